@@ -1,0 +1,83 @@
+// One typed description per endpoint of the organisation server. The app's
+// server client builds its requests from these records and the server
+// registers its routes from the same records, so neither side can change a
+// path, a method, a parameter or a reply shape without the other noticing.
+import { Type, type Static, type TSchema } from 'typebox';
+
+export type Method = 'GET' | 'POST';
+
+export interface Endpoint<
+  Q extends TSchema | undefined = TSchema | undefined,
+  B extends TSchema | undefined = TSchema | undefined,
+  R extends TSchema = TSchema,
+> {
+  /** Method every caller uses. The server also answers `alsoPost` endpoints by POST. */
+  readonly method: Method;
+  /** Group and operation, beginning with "/", e.g. "/Tasks/get_tasklist". */
+  readonly path: string;
+  /** Set when the endpoint takes one more path segment after `path` + "/" (e.g. a message id). */
+  readonly segment?: boolean;
+  /** Query parameters; every value travels as text. */
+  readonly query: Q;
+  /** JSON body; undefined for endpoints that are posted with an empty body. */
+  readonly body: B;
+  /** Shape of the JSON reply. */
+  readonly reply: R;
+  /** A GET endpoint that the server answers alike for POST with an empty body. */
+  readonly alsoPost?: boolean;
+  /** The endpoint answers without a signed-in session (only the login itself). */
+  readonly open?: boolean;
+}
+
+export function endpoint<
+  Q extends TSchema | undefined = undefined,
+  B extends TSchema | undefined = undefined,
+  R extends TSchema = TSchema,
+>(e: {
+  method: Method;
+  path: string;
+  segment?: boolean;
+  query?: Q;
+  body?: B;
+  reply: R;
+  alsoPost?: boolean;
+  open?: boolean;
+}): Endpoint<Q, B, R> {
+  return { ...e, query: e.query as Q, body: e.body as B };
+}
+
+type StaticOr<S, Fallback> = S extends TSchema ? Static<S> : Fallback;
+
+/** What a caller hands over for one request of endpoint E. */
+export type CallArgs<E extends Endpoint> = (E['query'] extends TSchema ? { query: Static<E['query']> } : { query?: undefined }) &
+  (E['body'] extends TSchema ? { body: Static<E['body']> } : { body?: undefined }) &
+  (E['segment'] extends true ? { segment: string | number } : { segment?: string | number });
+
+export type QueryOf<E extends Endpoint> = StaticOr<E['query'], undefined>;
+export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;
+export type ReplyOf<E extends Endpoint> = Static<E['reply']>;
+
+// ---------------------------------------------------------------------------
+// Shapes shared by many endpoints.
+
+/**
+ * A record id as the app sends it. Values read back from device storage are
+ * text, ids taken from a reply are numbers; the server takes either.
+ */
+export const Id = Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), Type.String({ pattern: '^[0-9]{1,10}$' })]);
+export type Id = Static<typeof Id>;
+
+/** An id that travels as text: in a query string or a path segment. */
+export const IdText = Type.String({ pattern: '^[0-9]{1,10}$' });
+
+/**
+ * The reply of an action: the server sends the number 1 for success and 0 for
+ * failure. The app reads it loosely (the text "1" counts as 1, an empty reply
+ * as 0), so the reply shape admits text as well.
+ */
+export const ActionReply = Type.Union([Type.Number(), Type.String({ maxLength: 16 })]);
+export type ActionReply = Static<typeof ActionReply>;
+
+/** Longest free text (a message, a subject) that the server stores. */
+export const MAX_TEXT = 4000;
+export const MAX_NAME = 200;

@@ -1,0 +1,49 @@
+// Sign-in: login, device registration and the end of a session.
+import { Type, type Static } from 'typebox';
+import { ActionReply, Id, MAX_NAME, endpoint } from './endpoint.ts';
+
+/** The signed-in user as the login reply names them. */
+export const LoginUser = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  user_image: Type.String(),
+  current_designation: Type.String(),
+});
+export type LoginUser = Static<typeof LoginUser>;
+
+/**
+ * A successful login: the user and the session token that every later request
+ * carries as `Authorization: Bearer <token>`.
+ */
+export const LoginRecord = Type.Object({ User: LoginUser, token: Type.String() });
+export type LoginRecord = Static<typeof LoginRecord>;
+
+export const getLoginData = endpoint({
+  method: 'POST',
+  path: '/Employees/get_login_data',
+  open: true,
+  // A field that was never touched is left out of the body.
+  body: Type.Object({
+    username: Type.Optional(Type.String({ maxLength: MAX_NAME })),
+    password: Type.Optional(Type.String({ maxLength: 1024 })),
+  }),
+  // 0 for refused credentials, else the login record.
+  reply: Type.Union([ActionReply, LoginRecord]),
+});
+
+export const updateRegistrationDeviceid = endpoint({
+  method: 'POST',
+  path: '/Employees/update_registration_deviceid',
+  body: Type.Object({
+    current_user_id: Id,
+    device_id: Type.String({ minLength: 1, maxLength: 4096 }),
+  }),
+  reply: ActionReply,
+});
+
+/** Ends the session whose token the request carries. */
+export const logout = endpoint({
+  method: 'POST',
+  path: '/Employees/logout',
+  reply: ActionReply,
+});

@@ -1,0 +1,202 @@
+// Tasks: the two lists, close and delete, the thread, the forms and the details.
+import { Type, type Static } from 'typebox';
+import { ActionReply, Id, IdText, MAX_TEXT, endpoint } from './endpoint.ts';
+
+/** The kinds of record the task endpoints hold. */
+export const TaskType = Type.Union([
+  Type.Literal('Task'),
+  Type.Literal('Requirement'),
+  Type.Literal('Machinery'),
+  Type.Literal('Group'),
+  Type.Literal('Meeting Schedule'),
+]);
+export type TaskType = Static<typeof TaskType>;
+
+/** A row of a task list, and the head of a task thread. */
+export const TaskRecord = Type.Object({
+  id: Type.Integer(),
+  task_name: Type.String(),
+  task_type: Type.String(),
+  /** "Open" or "Closed". */
+  task_status: Type.String(),
+  assigner_id: Type.Integer(),
+  assigner_name: Type.String(),
+  /** The due instant as the form sent it (ISO 8601), or "" when none was given. */
+  task_date: Type.String(),
+  /** The due day, YYYY-MM-DD, or "" when none was given. */
+  due_day: Type.String(),
+  /** When the task was created, as display text. */
+  created: Type.String(),
+  member_count: Type.Integer(),
+});
+export type TaskRecord = Static<typeof TaskRecord>;
+
+export const TaskList = Type.Array(TaskRecord);
+
+export const getTasklist = endpoint({
+  method: 'GET',
+  path: '/Tasks/get_tasklist',
+  query: Type.Object({ current_userid: IdText, task_type: TaskType }),
+  reply: TaskList,
+});
+
+export const getAsstasklist = endpoint({
+  method: 'GET',
+  path: '/Tasks/get_asstasklist',
+  query: Type.Object({ current_user: IdText, task_type: TaskType }),
+  reply: TaskList,
+});
+
+export const taskStatusChange = endpoint({
+  method: 'POST',
+  path: '/Tasks/task_status_change',
+  body: Type.Object({ id: Id, status: Type.String({ maxLength: 32 }) }),
+  reply: Type.Object({ id: Type.Integer(), status: Type.String() }),
+});
+
+/**
+ * Delete a task. The id comes in one of three places, and each caller uses
+ * one: a last path segment, the query parameter `id`, or the body field `id`.
+ * The three share the path; the server answers them alike.
+ */
+export const deleteTaskBySegment = endpoint({
+  method: 'POST',
+  path: '/Tasks/delete_task',
+  segment: true,
+  reply: ActionReply,
+});
+export const deleteTaskByQuery = endpoint({
+  method: 'POST',
+  path: '/Tasks/delete_task',
+  query: Type.Object({ id: IdText }),
+  reply: ActionReply,
+});
+export const deleteTaskByBody = endpoint({
+  method: 'POST',
+  path: '/Tasks/delete_task',
+  body: Type.Object({ id: Id }),
+  reply: ActionReply,
+});
+
+// --- Thread -----------------------------------------------------------------
+
+export const ThreadMessage = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  user_name: Type.String(),
+  message: Type.String(),
+  /** When it was posted, as display text. */
+  created: Type.String(),
+});
+export type ThreadMessage = Static<typeof ThreadMessage>;
+
+export const ThreadReply = Type.Object({ TMessage: Type.Array(ThreadMessage), MobileAssignTask: TaskRecord });
+export type ThreadReply = Static<typeof ThreadReply>;
+
+/** The thread of a task; answered alike for GET and for POST with an empty body. */
+export const getTaskMessage = endpoint({
+  method: 'GET',
+  path: '/Tasks/get_task_message',
+  alsoPost: true,
+  query: Type.Object({ task_id: IdText }),
+  reply: ThreadReply,
+});
+
+export const updateGroupChat = endpoint({
+  method: 'POST',
+  path: '/Tasks/update_group_chat',
+  body: Type.Object({
+    assigntask_id: Id,
+    user_id: Id,
+    message: Type.String({ minLength: 1, maxLength: MAX_TEXT }),
+  }),
+  reply: ActionReply,
+});
+
+export const deleteTaskdata = endpoint({
+  method: 'POST',
+  path: '/Tasks/delete_taskdata',
+  segment: true,
+  reply: ActionReply,
+});
+
+// --- Forms and details -------------------------------------------------------
+
+/** One entry of the active-user list: the user's id as text and their name. */
+export const EmployeeOption = Type.Object({ value: Type.String(), name: Type.String() });
+export type EmployeeOption = Static<typeof EmployeeOption>;
+
+export const getActiveuserlist = endpoint({
+  method: 'GET',
+  path: '/Users/get_activeuserlist',
+  query: Type.Object({ current_userid: IdText }),
+  reply: Type.Array(EmployeeOption),
+});
+
+/**
+ * The values of an assignment form. A field the user left empty is absent. On
+ * the edit form the record is the server's, so its other fields come back too;
+ * the server ignores them.
+ */
+export const FormData = Type.Object(
+  {
+    subject: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+    selectedvalues: Type.Optional(Type.Array(Type.String({ maxLength: 16 }), { maxItems: 1000 })),
+    task_date: Type.Optional(Type.String({ maxLength: 40 })),
+  },
+  { additionalProperties: true },
+);
+export type FormData = Static<typeof FormData>;
+
+export const newtaskAddfrommobile = endpoint({
+  method: 'POST',
+  path: '/Assigntasks/newtask_addfrommobile',
+  body: Type.Object({ form_data: FormData, current_userid: Id, task_type: TaskType }),
+  reply: ActionReply,
+});
+
+export const edittaskFrommobile = endpoint({
+  method: 'POST',
+  path: '/Assigntasks/edittask_frommobile',
+  body: Type.Object({ form_data: FormData, current_userid: Id, task_id: Id, task_type: TaskType }),
+  reply: ActionReply,
+});
+
+/** The record for the edit form: the three form fields and the task's id and kind. */
+export const TaskFormRecord = Type.Object({
+  id: Type.Integer(),
+  task_type: Type.String(),
+  subject: Type.String(),
+  selectedvalues: Type.Array(Type.String()),
+  task_date: Type.String(),
+});
+export type TaskFormRecord = Static<typeof TaskFormRecord>;
+
+export const getTaskDetails = endpoint({
+  method: 'GET',
+  path: '/Tasks/get_task_details',
+  query: Type.Object({ task_id: IdText }),
+  reply: TaskFormRecord,
+});
+
+export const TaskMember = Type.Object({ id: Type.Integer(), name: Type.String(), user_image: Type.String() });
+export type TaskMember = Static<typeof TaskMember>;
+
+/** The record for the details screen; every value is display text. */
+export const TaskDetailsRecord = Type.Object({
+  subject: Type.String(),
+  task_from: Type.String(),
+  task_date: Type.String(),
+  remain_days: Type.String(),
+  task_comments: Type.String(),
+  Memebers: Type.Array(TaskMember),
+});
+export type TaskDetailsRecord = Static<typeof TaskDetailsRecord>;
+
+export const showTaskDetails = endpoint({
+  method: 'GET',
+  path: '/Tasks/show_task_details',
+  query: Type.Object({ task_id: IdText }),
+  reply: TaskDetailsRecord,
+});
+

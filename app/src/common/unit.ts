@@ -1,0 +1,71 @@
+// What a screen unit receives and what it gives back.
+//
+// A screen unit is plain TypeScript: a factory that takes the services it
+// needs by name and returns one reactive record holding its state fields and
+// its actions. Pages bind to that record and to nothing else. Units never touch
+// window, localStorage, fetch or setInterval, so they run in Node against fakes.
+import type { Dialogs, KeyValueStorage, NativeAlert, DebugLog, FilePicker, SystemBrowser, ShareSheet } from '../platform/types.ts';
+import type { ServerClient } from './server/types.ts';
+import type { AppConfig } from './config.ts';
+
+export type RouteParams = Record<string, string>;
+
+/** Navigation as a screen unit sees it. */
+export interface Navigation {
+  /** Opens a route by name as a forward step. An unknown name goes nowhere. */
+  go(route: string, params?: RouteParams, options?: { root?: boolean }): void;
+  /** Goes back one step in the history. */
+  back(): void;
+  /** Builds the open screen anew. */
+  reload(): void;
+  /** Discards every built screen (and stops their timers); used at logout. */
+  discardAll(): void;
+}
+
+/** Timers owned by one screen: they stop when the screen is discarded. */
+export interface ScreenTimers {
+  every(ms: number, tick: () => void): void;
+}
+
+/** A popover menu instance that a screen holds. */
+export interface MenuInstance {
+  show(anchor: Event | EventTarget | null): Promise<void>;
+  hide(): Promise<void>;
+}
+export type MenuName = 'action' | 'dashboard';
+
+/** The shell's side menu and popovers, as units see them. */
+export interface Shell {
+  toggleLeft(): void;
+  closeLeft(): void;
+  createMenu(name: MenuName): MenuInstance;
+}
+
+/** Everything a unit may ask for. Each unit names the pieces it uses. */
+export interface ScreenServices {
+  server: ServerClient;
+  storage: KeyValueStorage;
+  dialogs: Dialogs;
+  nativeAlert: NativeAlert;
+  timers: ScreenTimers;
+  nav: Navigation;
+  shell: Shell;
+  config: AppConfig;
+  params: RouteParams;
+  log: DebugLog;
+  filePicker: FilePicker;
+  browser: SystemBrowser;
+  share: ShareSheet;
+  /** Runs when the screen is discarded. */
+  onDispose(cleanup: () => void): void;
+}
+
+export type UnitFactory<S extends object = object> = (services: ScreenServices) => S;
+
+/** Declares a screen unit under its registered name. */
+export function defineUnit<S extends object>(name: string, create: UnitFactory<S>): { name: string; create: UnitFactory<S> } {
+  return { name, create };
+}
+export type UnitDefinition<S extends object = object> = ReturnType<typeof defineUnit<S>>;
+/** The reactive record a unit gives its page. */
+export type UnitOf<D> = D extends { create: UnitFactory<infer S> } ? S : never;

@@ -1,0 +1,155 @@
+// The services the app takes from the platform. Each has a web implementation
+// (browser), a Capacitor implementation where a plugin exists (phones), and a
+// fake for tests; start-up picks one set. Screen units receive these by name
+// and never reach for a global themselves.
+
+/** One HTTP exchange. A network failure rejects; any status resolves. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** JSON text, multipart form data, or nothing. */
+  body?: string | FormData;
+}
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Device key-value storage of text. Reads are synchronous from a cache that
+ * start-up fills (`load`); writes go to the cache at once and to the device in
+ * the background. The cache is reactive, so a view that reads a key follows it.
+ */
+export interface KeyValueStorage {
+  load(): Promise<void>;
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+/** The backend behind the storage cache. */
+export interface StorageBackend {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface TimerHandle {
+  stop(): void;
+}
+/** Repeating timers. */
+export interface Timers {
+  every(ms: number, tick: () => void): TimerHandle;
+  /** One-shot delay, for the few places that need one. */
+  after(ms: number, run: () => void): TimerHandle;
+}
+
+export interface AlertOptions {
+  title: string;
+  text?: string;
+}
+export interface PromptOptions {
+  title: string;
+  text?: string;
+  placeholder?: string;
+}
+/** The app's own modal dialogs. Each promise settles when the user dismisses the dialog. */
+export interface Dialogs {
+  alert(options: AlertOptions): Promise<void>;
+  confirm(message: string): Promise<boolean>;
+  /** The typed text, or undefined when cancelled. */
+  prompt(options: PromptOptions): Promise<string | undefined>;
+}
+
+/** The phone's native alert dialog (not the app's modal alert). */
+export interface NativeAlert {
+  show(message: string): Promise<void>;
+}
+
+/** The push event record the notice handler receives. */
+export interface PushEvent {
+  event: string;
+  regid?: string;
+  foreground?: boolean;
+  coldstart?: boolean;
+  payload?: { title?: string; [key: string]: unknown };
+  msg?: string;
+}
+export interface PushRegisterOptions {
+  senderID: string;
+  /** Name of the notice handler; the plugin delivers every event to it. */
+  ecb: string;
+}
+/** The phone's push plugin. Events reach the handler installed with `onEvent`. */
+export interface PushPlugin {
+  register(options: PushRegisterOptions, success: () => void, error: (reason: unknown) => void): void;
+  onEvent(handler: (event: PushEvent) => void): void;
+}
+
+export interface DeviceInfo {
+  /** Platform name, e.g. "android", "ios", "web". */
+  platform(): Promise<string>;
+  /** Calls back once the device is ready; never on a desktop browser. */
+  onDeviceReady(callback: () => void): void;
+  /** Calls back once the phone platform (plugins) is ready. */
+  onPlatformReady(callback: () => void): void;
+}
+
+export interface FilePicker {
+  /** One picked file, or undefined when the user cancelled. */
+  pickOne(accept?: string): Promise<File | undefined>;
+}
+
+export interface SystemBrowser {
+  /** Opens the address outside the app, with its address bar shown. */
+  open(url: string): Promise<void>;
+}
+
+export interface ShareSheet {
+  share(title: string, url: string): Promise<void>;
+}
+
+/** Present only where the plugin exists; absent plugins are `undefined`. */
+export interface KeyboardPlugin {
+  hideAccessoryBar(): Promise<void>;
+}
+export interface StatusBarPlugin {
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface DebugLog {
+  debug(line: string): void;
+}
+
+/** The address bar: the hash part only ("#/app/mytasks"). */
+export interface Location {
+  hash(): string;
+  /** Shows a new address; `replace` changes the current history entry instead of adding one. */
+  setHash(hash: string, replace: boolean): void;
+  /** Called when the user changes the address (typing it, the browser's back and forward). */
+  onHashChange(callback: (hash: string) => void): void;
+}
+
+export interface Platform {
+  http: Http;
+  storage: KeyValueStorage;
+  timers: Timers;
+  dialogs: Dialogs;
+  nativeAlert: NativeAlert;
+  push: PushPlugin;
+  device: DeviceInfo;
+  filePicker: FilePicker;
+  browser: SystemBrowser;
+  share: ShareSheet;
+  keyboard?: KeyboardPlugin;
+  statusBar?: StatusBarPlugin;
+  log: DebugLog;
+  location: Location;
+}
