@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { Type } from 'typebox';
+import { endpoint } from '#api/endpoint.ts';
+import { getTasklist, deleteTaskBySegment, deleteTaskByQuery } from '#api/tasks.ts';
+import { createWorld, settle } from '../../testing/screen.ts';
+import { isNumberOne, isOne, isZero, readCollection } from './client.ts';
+
+const world = () => createWorld({ session_token: 'tok' });
+
+describe('server client', () => {
+  it('builds a GET with an encoded query and sends the session token', async () => {
+    const w = world();
+    w.http.on('GET', '/Tasks/get_tasklist', { json: [] });
+    const reply = await w.services().server.call(getTasklist, { query: { current_userid: '7', task_type: 'Task' } });
+    expect(reply).toEqual([]);
+    const [req] = w.http.requests;
+    expect(req?.url).toBe('https://server.test/ostrel/Tasks/get_tasklist?current_userid=7&task_type=Task');
+    expect(req?.headers['Authorization']).toBe('Bearer tok');
+    expect(req?.body).toBeUndefined();
+  });
+
+  it('percent-encodes every text placed in the address', async () => {
+    const w = world();
+    const odd = endpoint({ method: 'GET', path: '/Tasks/x', segment: true, query: Type.Object({ q: Type.String() }), reply: Type.Number() });
+    await w.services().server.call(odd, { segment: 'a/b c', query: { q: 'x&y=z é' } });
+    expect(w.http.requests[0]?.url).toBe('https://server.test/ostrel/Tasks/x/a%2Fb%20c?q=x%26y%3Dz%20%C3%A9');
+  });
+
+  it('posts an empty body for path and query forms', async () => {
+    const w = world();
+    w.http.on('POST', '/Tasks/delete_task/9', { json: 1 }).on('POST', '/Tasks/delete_task', { text: '"1"' });
+    const s = w.services().server;
+    expect(await s.call(deleteTaskBySegment, { segment: 9 })).toBe(1);
+    expect(await s.call(deleteTaskByQuery, { query: { id: '9' } })).toBe('1');
+    expect(w.http.requests.map((r) => [r.url, r.body, r.headers['Content-Type']])).toEqual([
+      ['https://server.test/ostrel/Tasks/delete_task/9', undefined, undefined],
+      ['https://server.test/ostrel/Tasks/delete_task?id=9', undefined, undefined],
+    ]);
+  });
+
+  it.each([
+    { name: 'no network', reply: { networkError: true } },
+    { name: 'error status', reply: { status: 500, json: [] } },
+    { name: 'unreadable reply', reply: { text: '<html>' } },
+    { name: 'reply of the wrong shape', reply: { json: { not: 'a list' } } },
+    { name: 'records of the wrong shape', reply: { json: [{ id: 'x' }] } },
+  ])('turns $name into undefined without throwing', async ({ reply }) => {
+    const w = world();
+    w.http.on('GET', '/Tasks/get_tasklist', reply);
+    await expect(w.services().server.call(getTasklist, { query: { current_userid: '7', task_type: 'Task' } })).resolves.toBeUndefined();
+    await settle();
+  });
+
+  it('reads an empty reply as the empty text', async () => {
+    const w = world();
+    w.http.on('POST', '/Tasks/delete_task/1', { text: '' });
+    expect(await w.services().server.call(deleteTaskBySegment, { segment: 1 })).toBe('');
+  });
+});
+
+describe('loose replies', () => {
+  it.each([
+    { reply: 1, one: true, numberOne: true, zero: false },
+    { reply: '1', one: true, numberOne: false, zero: false },
+    { reply: 0, one: false, numberOne: false, zero: true },
+    { reply: '0', one: false, numberOne: false, zero: true },
+    { reply: '', one: false, numberOne: false, zero: true },
+    { reply: 2, one: false, numberOne: false, zero: false },
+    { reply: ' 1', one: false, numberOne: false, zero: false },
+  ])('$reply', ({ reply, one, numberOne, zero }) => {
+    expect([isOne(reply), isNumberOne(reply), isZero(reply)]).toEqual([one, numberOne, zero]);
+  });
+
+  it('reads a collection from an array or from an object with whole-number keys first', () => {
+    expect(readCollection([3, 1])).toEqual([3, 1]);
+    expect(readCollection({ b: 'B', 10: 'ten', a: 'A', 2: 'two' })).toEqual(['two', 'ten', 'B', 'A']);
+    expect(readCollection('x')).toBeUndefined();
+    expect(readCollection(null)).toBeUndefined();
+  });
+});

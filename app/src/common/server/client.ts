@@ -1,0 +1,117 @@
+// The one client of the organisation server: it builds every request from the
+// endpoint records of the shared contract, sends the session token, and turns
+// every failure into `undefined` so that a screen simply keeps what it showed.
+import { Value } from 'typebox/value';
+import type { CallArgs, Endpoint, ReplyOf } from '#api/endpoint.ts';
+import type { Http, KeyValueStorage } from '../../platform/types.ts';
+import type { ServerClient } from './types.ts';
+import { SESSION_TOKEN } from '../session.ts';
+
+export interface ServerClientOptions {
+  http: Http;
+  /** `AppUrl` of the configuration: no trailing "/". */
+  appUrl: string;
+  storage: KeyValueStorage;
+  /** Told of each failed call, for the debug log; never shown to the user. */
+  onFailure?: (endpoint: Endpoint, reason: string) => void;
+}
+
+/** Percent-encodes one piece of text placed in an address. */
+export const encodePiece = (piece: string | number): string => encodeURIComponent(String(piece));
+
+export function buildUrl(appUrl: string, endpoint: Endpoint, args: { query?: object; segment?: string | number }): string {
+  let url = appUrl + endpoint.path;
+  if (endpoint.segment) url += '/' + encodePiece(args.segment ?? '');
+  const query = args.query as Record<string, string | number | undefined> | undefined;
+  if (query) {
+    const pairs = Object.entries(query)
+      .filter((pair): pair is [string, string | number] => pair[1] !== undefined)
+      .map(([k, v]) => `${encodePiece(k)}=${encodePiece(v)}`);
+    if (pairs.length > 0) url += '?' + pairs.join('&');
+  }
+  return url;
+}
+
+/** Reads a reply body: an empty reply stands for the empty text, anything else must be JSON. */
+export function readReply(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: true, value: '' };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function createServerClient(options: ServerClientOptions): ServerClient {
+  const { http, appUrl, storage } = options;
+  const fail = (endpoint: Endpoint, reason: string) => {
+    options.onFailure?.(endpoint, reason);
+    return undefined;
+  };
+
+  async function send<E extends Endpoint>(endpoint: E, url: string, body: string | FormData | undefined, json: boolean) {
+    const headers: Record<string, string> = {};
+    const token = storage.get(SESSION_TOKEN);
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    if (json) headers['Content-Type'] = 'application/json';
+    let status: number;
+    let text: string;
+    try {
+      ({ status, text } = await http.request({ method: endpoint.method, url, headers, ...(body === undefined ? {} : { body }) }));
+    } catch (e) {
+      return fail(endpoint, `network: ${String(e)}`);
+    }
+    if (status < 200 || status > 299) return fail(endpoint, `status ${status}`);
+    const reply = readReply(text);
+    if (!reply.ok) return fail(endpoint, 'unreadable reply');
+    if (!Value.Check(endpoint.reply, reply.value)) return fail(endpoint, 'reply of the wrong shape');
+    return reply.value as ReplyOf<E>;
+  }
+
+  return {
+    async call(endpoint, args) {
+      try {
+        const url = buildUrl(appUrl, endpoint, args);
+        const body = args.body === undefined ? undefined : JSON.stringify(args.body);
+        return await send(endpoint, url, body, body !== undefined);
+      } catch (e) {
+        return fail(endpoint, String(e));
+      }
+    },
+    async upload(endpoint, args) {
+      try {
+        const url = buildUrl(appUrl, endpoint, args);
+        const form = new FormData();
+        for (const [k, v] of Object.entries(args.fields ?? {})) form.append(k, v);
+        form.append(args.field, args.file, args.fileName);
+        return await send(endpoint, url, form, false);
+      } catch (e) {
+        return fail(endpoint, String(e));
+      }
+    },
+    imageUrl: (...pieces) => appUrl + '/img/' + pieces.map(encodePiece).join('/'),
+  };
+}
+
+// --- Reading replies loosely -------------------------------------------------
+
+/** 1 and "1" mean 1. */
+export const isOne = (reply: unknown): boolean => reply === 1 || reply === '1';
+/** Only the number 1 counts. */
+export const isNumberOne = (reply: unknown): boolean => reply === 1;
+/** 0, "0" and an empty reply mean 0. */
+export const isZero = (reply: unknown): boolean => reply === 0 || reply === '0' || reply === '';
+
+/**
+ * A collection of records may come as an array (read in its order) or as an
+ * object whose members are the records: members with whole-number keys first,
+ * in rising numeric order, then the others in the order received.
+ */
+export function readCollection(reply: unknown): unknown[] | undefined {
+  if (Array.isArray(reply)) return reply;
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const entries = Object.entries(reply as Record<string, unknown>);
+  const whole = entries.filter(([k]) => /^\d+$/.test(k)).sort((a, b) => Number(a[0]) - Number(b[0]));
+  const others = entries.filter(([k]) => !/^\d+$/.test(k));
+  return [...whole, ...others].map(([, v]) => v);
+}

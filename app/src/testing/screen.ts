@@ -1,0 +1,166 @@
+// Runs one screen unit in Node against fakes: a fake server over the real
+// server client, device storage in memory, dialogs that wait to be dismissed,
+// a fake clock, and a navigation that records where the unit went.
+import { createConfig, type AppConfig, type BuildSettings } from '../common/config.ts';
+import { createServerClient } from '../common/server/client.ts';
+import type { MenuInstance, MenuName, Navigation, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
+import { createStorage, memoryBackend } from '../platform/storage.ts';
+import type { KeyValueStorage } from '../platform/types.ts';
+import { FakeBrowser, FakeDialogs, FakeFilePicker, FakeHttp, FakeLog, FakeNativeAlert, FakeShare, FakeTimers } from '../platform/fake/index.ts';
+
+export const testSettings: BuildSettings = {
+  appUrl: 'https://server.test/ostrel',
+  senderId: '123456789012',
+  emailId: 'contact@korvel.test',
+  admobInterstitial: '',
+  admobBanner: '',
+  webSystemUrl: 'http://server.test:82/ostrel',
+  websiteUrl: 'https://korvel.test/',
+  divisions: Array.from({ length: 17 }, (_, i) => `DIVISION ${i + 1}`),
+};
+
+export type NavCall =
+  | { kind: 'go'; route: string; params: RouteParams; root: boolean }
+  | { kind: 'back' }
+  | { kind: 'reload' }
+  | { kind: 'discardAll' };
+
+export class FakeNavigation implements Navigation {
+  readonly calls: NavCall[] = [];
+  go(route: string, params: RouteParams = {}, options: { root?: boolean } = {}): void {
+    this.calls.push({ kind: 'go', route, params, root: options.root ?? false });
+  }
+  back(): void {
+    this.calls.push({ kind: 'back' });
+  }
+  reload(): void {
+    this.calls.push({ kind: 'reload' });
+  }
+  discardAll(): void {
+    this.calls.push({ kind: 'discardAll' });
+  }
+  /** Routes opened with `go`, in order. */
+  get routes(): string[] {
+    return this.calls.flatMap((c) => (c.kind === 'go' ? [c.route] : []));
+  }
+}
+
+export class FakeMenu implements MenuInstance {
+  readonly anchors: unknown[] = [];
+  visible = false;
+  constructor(readonly name: MenuName) {}
+  async show(anchor: unknown): Promise<void> {
+    this.anchors.push(anchor);
+    this.visible = true;
+  }
+  async hide(): Promise<void> {
+    this.visible = false;
+  }
+}
+
+export class FakeShell implements Shell {
+  leftOpen = false;
+  readonly menus: FakeMenu[] = [];
+  toggleLeft(): void {
+    this.leftOpen = !this.leftOpen;
+  }
+  closeLeft(): void {
+    this.leftOpen = false;
+  }
+  createMenu(name: MenuName): FakeMenu {
+    const menu = new FakeMenu(name);
+    this.menus.push(menu);
+    return menu;
+  }
+}
+
+export interface TestWorld {
+  http: FakeHttp;
+  storage: KeyValueStorage;
+  dialogs: FakeDialogs;
+  nativeAlert: FakeNativeAlert;
+  clock: FakeTimers;
+  nav: FakeNavigation;
+  shell: FakeShell;
+  config: AppConfig;
+  log: FakeLog;
+  browser: FakeBrowser;
+  share: FakeShare;
+  filePicker: FakeFilePicker;
+  /** Cleanups the unit registered; `discard()` runs them. */
+  disposers: Array<() => void>;
+  discard(): void;
+  /** Services for a unit, with these route parameters. */
+  services(params?: RouteParams): ScreenServices;
+}
+
+/** A fresh world of fakes. `stored` pre-fills device storage. */
+export function createWorld(stored: Record<string, string> = {}): TestWorld {
+  const http = new FakeHttp(testSettings.appUrl);
+  const storage = createStorage(memoryBackend());
+  for (const [k, v] of Object.entries(stored)) storage.set(k, v);
+  const config = createConfig(testSettings);
+  const clock = new FakeTimers();
+  const world: TestWorld = {
+    http,
+    storage,
+    dialogs: new FakeDialogs(),
+    nativeAlert: new FakeNativeAlert(),
+    clock,
+    nav: new FakeNavigation(),
+    shell: new FakeShell(),
+    config,
+    log: new FakeLog(),
+    browser: new FakeBrowser(),
+    share: new FakeShare(),
+    filePicker: new FakeFilePicker(),
+    disposers: [],
+    discard() {
+      for (const d of world.disposers.splice(0)) d();
+    },
+    services(params = {}) {
+      return {
+        server: createServerClient({ http, appUrl: config.Config.AppUrl, storage }),
+        storage,
+        dialogs: world.dialogs,
+        nativeAlert: world.nativeAlert,
+        timers: {
+          every(ms, tick) {
+            const handle = clock.every(ms, tick);
+            world.disposers.push(() => handle.stop());
+          },
+        },
+        nav: world.nav,
+        shell: world.shell,
+        config,
+        params,
+        log: world.log,
+        filePicker: world.filePicker,
+        browser: world.browser,
+        share: world.share,
+        onDispose: (cleanup) => void world.disposers.push(cleanup),
+      };
+    },
+  };
+  return world;
+}
+
+/** A signed-in world: the sign-in record of user 7, "Asha Verma". */
+export function signedInWorld(extra: Record<string, string> = {}): TestWorld {
+  return createWorld({
+    session_userid: '7',
+    session_username: 'Asha Verma',
+    session_userimage: 'u7.svg',
+    session_current_designation: 'Production Manager',
+    session_token: 'test-token',
+    ...extra,
+  });
+}
+
+/** Builds a unit in a world. */
+export function build<S extends object>(unit: UnitDefinition<S>, world: TestWorld, params: RouteParams = {}): S {
+  return unit.create(world.services(params));
+}
+
+/** Lets every pending reply and its follow-up run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
