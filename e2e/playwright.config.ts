@@ -1,0 +1,65 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// The browser tests drive the built app in Debian's Chromium at a phone size,
+// against the real server started on a fresh data directory (seeded on its
+// first start).
+
+function findChromium(): string {
+  const configured = process.env['KORVEL_CHROMIUM'];
+  if (configured) return configured;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: run tools/ensure-chromium.sh or set KORVEL_CHROMIUM');
+  }
+}
+
+const root = resolve(import.meta.dirname, '..');
+// Workers load this file again; they inherit the environment, so the data
+// directory is made once, by the main process.
+process.env['KORVEL_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+process.env['KORVEL_E2E_PORT'] ??= String(18000 + Math.floor(Math.random() * 2000));
+const port = Number(process.env['KORVEL_E2E_PORT']);
+
+export default defineConfig({
+  testDir: './tests',
+  // The tests share one server and its data: they run one after another.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  outputDir: join(root, 'test-results'),
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'node --import tsx server/src/main.ts',
+    cwd: root,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'pipe',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KORVEL_DATA_DIR: process.env['KORVEL_E2E_DATA'],
+      KORVEL_DEMO_PASSWORD: 'korvel-demo',
+    },
+  },
+});
