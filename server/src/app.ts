@@ -1,0 +1,91 @@
+// Builds the organisation server as a Fastify app, without listening: main.ts
+// listens, tests call inject(). Under the application path (KORVEL_APP_PATH)
+// live the API, which needs a session for everything but the login, and the
+// users' pictures, which need none; the built phone app is served at "/".
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installSessionHook } from './auth/hook.ts';
+import { LoginThrottle } from './auth/throttle.ts';
+import type { AppContext } from './context.ts';
+import type { Db } from './db/open.ts';
+import { installErrorHandlers } from './http/errors.ts';
+import { imageRoutes } from './images.ts';
+import { signinRoutes } from './routes/signin.ts';
+import { taskFormRoutes } from './routes/task-forms.ts';
+import { taskThreadRoutes } from './routes/task-thread.ts';
+import { taskRoutes } from './routes/tasks.ts';
+import type { Settings } from './settings.ts';
+import { staticRoutes } from './static.ts';
+
+/** Largest request body accepted; the longest texts of the contract fit well within it. */
+export const BODY_LIMIT = 256 * 1024;
+
+export interface AppOptions {
+  readonly db: Db;
+  readonly settings: Settings;
+  /** Fastify's logger setting: false for none, true or options for pino. */
+  readonly logger?: FastifyServerOptions['logger'];
+  /** The clock; tests move it by hand. */
+  readonly now?: () => Date;
+  /** The failed-login counter; tests hand in one with its own clock. */
+  readonly throttle?: LoginThrottle;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const ctx: AppContext = {
+    db: options.db,
+    settings: options.settings,
+    now,
+    throttle: options.throttle ?? new LoginThrottle({ now: () => now().getTime() }),
+  };
+  const appPath = options.settings.appPath;
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  // Bodies are checked exactly as sent (no type coercion); query strings are
+  // text and are converted to the record's types before checking.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // Endpoints that take no body are posted with an empty one, sometimes still
+  // labelled as JSON: an empty JSON body is no body rather than an error.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  installErrorHandlers(app);
+
+  // API replies are about one user at one moment: no cache may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const url = request.url;
+    if ((url === appPath || url.startsWith(`${appPath}/`) || url.startsWith(`${appPath}?`)) && !url.startsWith(`${appPath}/img/`)) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
+  await app.register(
+    async (api) => {
+      installSessionHook(api, ctx);
+      signinRoutes(api, ctx);
+      taskRoutes(api, ctx);
+      taskThreadRoutes(api, ctx);
+      taskFormRoutes(api, ctx);
+    },
+    { prefix: appPath },
+  );
+  await app.register(
+    async (pictures) => {
+      imageRoutes(pictures, ctx);
+    },
+    { prefix: appPath },
+  );
+  await staticRoutes(app, options.settings.appDist);
+  return app;
+}

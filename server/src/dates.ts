@@ -1,0 +1,89 @@
+// Dates as the app shows them, and the due day of a date picker's instant.
+//
+// Display text is day/month/year with leading zeros ("23/12/2026", and with
+// the time "23/12/2026 14:05"), written in the organisation's time zone
+// (setting KORVEL_TIME_ZONE).
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+function formatIn(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+function parts(at: Date, timeZone: string): Record<'day' | 'month' | 'year' | 'hour' | 'minute', string> {
+  const found = { day: '', month: '', year: '', hour: '', minute: '' };
+  for (const part of formatIn(timeZone).formatToParts(at)) {
+    if (part.type in found) found[part.type as keyof typeof found] = part.value;
+  }
+  return found;
+}
+
+/** "23/12/2026 14:05" */
+export function displayDateTime(at: Date, timeZone: string): string {
+  const p = parts(at, timeZone);
+  return `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}`;
+}
+
+/** "23/12/2026" */
+export function displayDate(at: Date, timeZone: string): string {
+  const p = parts(at, timeZone);
+  return `${p.day}/${p.month}/${p.year}`;
+}
+
+/** "2026-12-24" → "24/12/2026" */
+export function displayDay(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${date ?? ''}/${month ?? ''}/${year ?? ''}`;
+}
+
+/**
+ * An ISO 8601 instant with a date, a time and a zone: "2026-12-24T18:30:00.000Z"
+ * or "2026-12-24T18:30+05:30". Seconds and fractions are optional.
+ */
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/** The instant's time, or undefined when the text is not a real ISO 8601 instant. */
+export function parseInstant(text: string): Date | undefined {
+  const m = INSTANT.exec(text);
+  if (m === null) return undefined;
+  const [, y, mo, d, h, mi, s, oh, om] = m.map((v) => (v === undefined ? 0 : Number(v)));
+  const month = mo ?? 0;
+  const day = d ?? 0;
+  // Reject what Date would quietly roll over: 31 April, 25 o'clock, offsets past ±23:59.
+  const daysInMonth = new Date(Date.UTC(y ?? 0, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return undefined;
+  if ((h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) > 59 || (oh ?? 0) > 23 || (om ?? 0) > 59) return undefined;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? undefined : at;
+}
+
+/**
+ * The day a date picker meant. The picker sends the chosen day's local
+ * midnight as a UTC instant, so the chosen day is the one whose UTC midnight
+ * lies nearest the instant: that gives back the chosen day for every zone
+ * from UTC-12 to UTC+12. (At exactly 12:00 UTC, UTC-12 and UTC+12 disagree;
+ * the later day wins, as UTC+12 is where people live.)
+ */
+export function dueDayOf(at: Date): string {
+  const nearestMidnight = new Date(Math.round(at.getTime() / DAY_MS) * DAY_MS);
+  return nearestMidnight.toISOString().slice(0, 10);
+}
+
+/** Whole days from `from` to `to` (0 within the first 24 hours, never negative). */
+export function wholeDaysBetween(from: Date, to: Date): number {
+  return Math.max(0, Math.floor((to.getTime() - from.getTime()) / DAY_MS));
+}

@@ -1,0 +1,73 @@
+// Opening the database: the embedded PGlite in the data directory by default,
+// PostgreSQL when DATABASE_URL is set. Either way the rest of the server sees
+// one Kysely<Database> handle.
+import fs from 'node:fs';
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { pgliteDir, type Settings } from '../settings.ts';
+import { lockDataDir, type DataDirLock } from './lock.ts';
+import { PGliteDialect } from './pglite-dialect.ts';
+import type { Database } from './schema.ts';
+
+export type Db = Kysely<Database>;
+
+export interface DatabaseHandle {
+  readonly db: Db;
+  readonly kind: 'pglite' | 'postgres';
+  /** Closes the database and releases the data directory's lock. */
+  close(): Promise<void>;
+}
+
+/** Kysely over a PGlite instance (in memory when created without a path). */
+export function kyselyOverPGlite(pglite: PGlite): Db {
+  return new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
+}
+
+/** Kysely over PostgreSQL; `options` may add connection settings such as a search path. */
+export function kyselyOverPostgres(connectionString: string, options: pg.PoolConfig = {}): Db {
+  const pool = new pg.Pool({ connectionString, max: 10, ...options });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the database that the settings name. For PGlite, the data directory
+ * is locked first (and the lock given back if opening fails).
+ */
+export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<DatabaseHandle> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.databaseUrl !== undefined) {
+    const db = kyselyOverPostgres(settings.databaseUrl);
+    return { db, kind: 'postgres', close: () => db.destroy() };
+  }
+  const lock: DataDirLock = lockDataDir(settings.dataDir);
+  // However the process ends, the lock goes with it.
+  const releaseOnExit = (): void => lock.release();
+  process.once('exit', releaseOnExit);
+  try {
+    const dir = pgliteDir(settings);
+    // PGlite creates its own folder but not the folders above it.
+    fs.mkdirSync(dir, { recursive: true });
+    const pglite = await PGlite.create(dir);
+    const db = kyselyOverPGlite(pglite);
+    let closed = false;
+    return {
+      db,
+      kind: 'pglite',
+      async close() {
+        if (closed) return;
+        closed = true;
+        try {
+          await db.destroy();
+        } finally {
+          lock.release();
+          process.removeListener('exit', releaseOnExit);
+        }
+      },
+    };
+  } catch (error) {
+    lock.release();
+    process.removeListener('exit', releaseOnExit);
+    throw error;
+  }
+}

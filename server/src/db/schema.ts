@@ -1,0 +1,85 @@
+// The tables as Kysely sees them. Columns the database fills in are `Generated`;
+// timestamps are `timestamptz` and come back as Date objects from both drivers.
+// Day columns (`date`) are always selected as text (`::text`) because the two
+// drivers turn them into Date objects at different hours.
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
+/** A `date` column: written as "YYYY-MM-DD", read only through a cast to text. */
+type Day = ColumnType<never, string | null, string | null>;
+
+export interface DivisionsTable {
+  id: Generated<number>;
+  name: string;
+  /** Order in which the division picker lists them; HEAD OFFICE first. */
+  position: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  user_name: string;
+  name: string;
+  password_hash: string;
+  /** File name of the user's picture under the image folder. */
+  user_image: string;
+  current_designation: string;
+  division_id: number;
+  active: Generated<boolean>;
+  /** Push registration of the user's phone; null when none is known. */
+  device_id: string | null;
+  created_at: ColumnType<Date, Date | string | undefined, Date | string>;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  expires_at: Timestamp;
+}
+
+export type TaskKind = 'Task' | 'Requirement' | 'Machinery';
+export type TaskStatus = 'Open' | 'Closed';
+
+export interface TasksTable {
+  id: Generated<number>;
+  task_type: TaskKind;
+  subject: string;
+  comments: Generated<string>;
+  status: Generated<TaskStatus>;
+  assigner_id: number;
+  /** The due instant exactly as the form sent it (ISO 8601), or null. */
+  due_at: string | null;
+  /** The calendar day meant by `due_at`. */
+  due_day: Day;
+  created_at: Timestamp;
+}
+
+export interface TaskMembersTable {
+  task_id: number;
+  user_id: number;
+  /** Order of the members as the form chose them. */
+  position: number;
+}
+
+export interface TaskMessagesTable {
+  id: Generated<number>;
+  task_id: number;
+  user_id: number;
+  message: string;
+  created_at: Timestamp;
+}
+
+export interface Database {
+  divisions: DivisionsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  tasks: TasksTable;
+  task_members: TaskMembersTable;
+  task_messages: TaskMessagesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type NewTask = Insertable<TasksTable>;

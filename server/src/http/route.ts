@@ -1,0 +1,103 @@
+// Registers a Fastify route from an endpoint record of the shared contract
+// (api/*.ts): the record gives the method, the path, the query and body
+// schemas (validated before the handler runs) and the reply schema (by which
+// the reply is serialised, so no field outside the record ever leaves the
+// server). The handler sees the query, body and reply types of the record.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import { Type, type TSchema } from 'typebox';
+import { IdText, type BodyOf, type Endpoint, type QueryOf, type ReplyOf } from '#api/endpoint.ts';
+import { assertActsForSessionUser } from '../auth/hook.ts';
+import type { Session } from '../auth/sessions.ts';
+import { unauthorized } from './errors.ts';
+
+export type ApiScope = FastifyInstance;
+
+export interface Call<E extends Endpoint> {
+  readonly query: QueryOf<E>;
+  readonly body: BodyOf<E>;
+  /** The extra path segment of a `segment` endpoint, as validated text. */
+  readonly segment: string | undefined;
+  readonly request: FastifyRequest;
+  readonly reply: FastifyReply;
+}
+
+/** A call of an endpoint that needs a session: the session is known to be there. */
+export interface SignedInCall<E extends Endpoint> extends Call<E> {
+  readonly session: Session;
+}
+
+export interface RouteOptions {
+  /** Schema of the extra path segment; an id unless told otherwise. */
+  readonly segment?: TSchema;
+}
+
+function schemaOf(e: Endpoint, options: RouteOptions): FastifySchema {
+  const schema: FastifySchema = { response: { 200: e.reply } };
+  if (e.query !== undefined) schema.querystring = e.query;
+  if (e.body !== undefined) schema.body = e.body;
+  if (e.segment === true) schema.params = Type.Object({ segment: options.segment ?? IdText });
+  return schema;
+}
+
+function routeUrl(e: Endpoint): string {
+  return e.segment === true ? `${e.path}/:segment` : e.path;
+}
+
+function methodsOf(e: Endpoint): ('GET' | 'POST')[] {
+  return e.alsoPost === true && e.method === 'GET' ? ['GET', 'POST'] : [e.method];
+}
+
+function callOf<E extends Endpoint>(request: FastifyRequest, reply: FastifyReply): Call<E> {
+  const params = request.params as { segment?: string } | undefined;
+  return {
+    // Both were validated against the record's own schemas before this runs.
+    query: request.query as QueryOf<E>,
+    body: request.body as BodyOf<E>,
+    segment: params?.segment,
+    request,
+    reply,
+  };
+}
+
+/** A route that needs a signed-in session, and whose named user must be the session's. */
+export function route<E extends Endpoint>(
+  scope: ApiScope,
+  e: E,
+  handler: (call: SignedInCall<E>) => Promise<ReplyOf<E>>,
+  options: RouteOptions = {},
+): void {
+  if (e.open === true) throw new Error(`${e.path} is open: register it with openRoute`);
+  scope.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: methodsOf(e),
+    url: routeUrl(e),
+    schema: schemaOf(e, options),
+    config: { open: false },
+    preHandler: async (request) => {
+      if (request.session === null) throw unauthorized();
+      assertActsForSessionUser(request.session, request.query, request.body);
+    },
+    handler: async (request, reply) => {
+      const session = request.session;
+      if (session === null) throw unauthorized();
+      return handler({ ...callOf<E>(request, reply), session });
+    },
+  });
+}
+
+/** A route that answers without a session (the login). */
+export function openRoute<E extends Endpoint>(
+  scope: ApiScope,
+  e: E,
+  handler: (call: Call<E>) => Promise<ReplyOf<E>>,
+  options: RouteOptions = {},
+): void {
+  if (e.open !== true) throw new Error(`${e.path} needs a session: register it with route`);
+  scope.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: methodsOf(e),
+    url: routeUrl(e),
+    schema: schemaOf(e, options),
+    config: { open: true },
+    handler: async (request, reply) => handler(callOf<E>(request, reply)),
+  });
+}

@@ -1,0 +1,77 @@
+// The server's settings, read once at start from environment variables. Every
+// setting has a default, so a bare `npm run serve` works on a developer's machine.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: two levels above this file (server/src/). */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  /** TCP port to listen on. */
+  readonly port: number;
+  /** Interface to listen on. */
+  readonly host: string;
+  /** Holds the embedded database (subfolder `pglite`) and the pictures (subfolder `img`). */
+  readonly dataDir: string;
+  /** When set, the server uses this PostgreSQL database instead of the embedded one. */
+  readonly databaseUrl: string | undefined;
+  /** Password of every seeded demo account. */
+  readonly demoPassword: string;
+  /** Path under which the API and the pictures are served, e.g. "/ostrel"; no trailing "/". */
+  readonly appPath: string;
+  /** The built phone app, served at "/". */
+  readonly appDist: string;
+  /** Zone in which dates and times are written as display text (IANA name). */
+  readonly timeZone: string;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** A setting's value from the environment, or the default when unset or empty. */
+function value(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+export function normaliseAppPath(raw: string): string {
+  const trimmed = raw.replace(/\/+$/, '');
+  const withSlash = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+  if (withSlash === '/' || !/^(\/[A-Za-z0-9._~-]+)+$/.test(withSlash)) {
+    throw new Error(`KORVEL_APP_PATH must be a path such as "/ostrel" (letters, digits, ".", "_", "~", "-"), not ${JSON.stringify(raw)}`);
+  }
+  return withSlash;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const portText = value(env, 'PORT', '8080');
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not ${JSON.stringify(portText)}`);
+  }
+  const zone = value(env, 'KORVEL_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone);
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+  } catch {
+    throw new Error(`KORVEL_TIME_ZONE must be an IANA time zone such as "Europe/Berlin", not ${JSON.stringify(zone)}`);
+  }
+  return Object.freeze({
+    port,
+    host: value(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(value(env, 'KORVEL_DATA_DIR', path.join(REPO_ROOT, '.data'))),
+    databaseUrl: env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : undefined,
+    demoPassword: value(env, 'KORVEL_DEMO_PASSWORD', 'korvel-demo'),
+    appPath: normaliseAppPath(value(env, 'KORVEL_APP_PATH', '/ostrel')),
+    appDist: path.resolve(value(env, 'KORVEL_APP_DIST', path.join(REPO_ROOT, 'app', 'dist'))),
+    timeZone: zone,
+  });
+}
+
+/** Where the pictures live: users' pictures directly in it, later uploads in subfolders. */
+export function imageDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'img');
+}
+
+/** Where the embedded database keeps its files. */
+export function pgliteDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'pglite');
+}
