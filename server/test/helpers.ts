@@ -1,0 +1,176 @@
+// Building a seeded server for tests, and signing in to it.
+//
+//   const t = await createTestApp();              // PGlite in memory, seeded
+//   const token = await signIn(t, 'demo');
+//   const res = await t.call('GET', '/Tasks/get_tasklist', { token, query: { current_userid: '1', task_type: 'Task' } });
+//   await t.close();
+//
+// The seeded organisation is built once per test file and copied for each app,
+// so that every app starts from the same rows and no test sees another's writes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { PGlite } from '@electric-sql/pglite';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { LoginThrottle } from '../src/auth/throttle.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { kyselyOverPGlite, kyselyOverPostgres, type Db } from '../src/db/open.ts';
+import { DEMO } from '../src/db/seed-data.ts';
+import { seed } from '../src/db/seed.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
+
+export { DEMO };
+export const TEST_PASSWORD = 'test-demo-password';
+/** The moment the test organisation was seeded, and where every test clock starts. */
+export const SEEDED_AT = new Date('2026-12-23T10:00:00.000Z');
+
+export type Dialect = 'pglite' | 'postgres';
+
+/** The dialects to run the server suite against: PGlite always, PostgreSQL when DATABASE_URL is set. */
+export const DIALECTS: readonly Dialect[] = process.env.DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
+
+export class TestClock {
+  #at: number;
+  constructor(start: Date = SEEDED_AT) {
+    this.#at = start.getTime();
+  }
+  now = (): Date => new Date(this.#at);
+  advance(ms: number): void {
+    this.#at += ms;
+  }
+}
+
+export interface CallOptions {
+  token?: string;
+  query?: Record<string, string>;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly settings: Settings;
+  readonly clock: TestClock;
+  readonly throttle: LoginThrottle;
+  /** The application path followed by `apiPath`. */
+  url(apiPath: string): string;
+  /** One request to the API; `body` is sent as JSON unless it is a string. */
+  call(method: 'GET' | 'POST', apiPath: string, options?: CallOptions): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+/** A temporary folder removed when the test process ends. */
+export function tempDir(prefix = 'korvel-test-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+interface Template {
+  readonly pglite: PGlite;
+  readonly dataDir: string;
+}
+let template: Promise<Template> | undefined;
+
+/** The migrated and seeded PGlite database that every PGlite test app is copied from. */
+function seededTemplate(): Promise<Template> {
+  template ??= (async () => {
+    const dataDir = tempDir();
+    const pglite = new PGlite();
+    const db = kyselyOverPGlite(pglite);
+    await migrateToLatest(db);
+    await seed(db, { imageDir: path.join(dataDir, 'img'), demoPassword: TEST_PASSWORD, now: SEEDED_AT });
+    // The Kysely handle is not destroyed: that would close the PGlite instance.
+    return { pglite, dataDir };
+  })();
+  return template;
+}
+
+async function openTestDatabase(dialect: Dialect, dataDir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (dialect === 'pglite') {
+    const { pglite } = await seededTemplate();
+    const copy = (await pglite.clone()) as PGlite;
+    const db = kyselyOverPGlite(copy);
+    return { db, drop: () => db.destroy() };
+  }
+  const url = process.env.DATABASE_URL;
+  if (url === undefined) throw new Error('DATABASE_URL is not set');
+  // A schema of its own per app, found first on the search path.
+  const schema = `korvel_test_${randomBytes(6).toString('hex')}`;
+  const admin = kyselyOverPostgres(url, { max: 1 });
+  await admin.schema.createSchema(schema).execute();
+  await admin.destroy();
+  const db = kyselyOverPostgres(url, { options: `-c search_path=${schema}` });
+  await migrateToLatest(db);
+  await seed(db, { imageDir: path.join(dataDir, 'img'), demoPassword: TEST_PASSWORD, now: SEEDED_AT });
+  return {
+    db,
+    drop: async () => {
+      await db.schema.dropSchema(schema).cascade().execute();
+      await db.destroy();
+    },
+  };
+}
+
+export interface TestAppOptions {
+  readonly dialect?: Dialect;
+  readonly env?: Record<string, string>;
+}
+
+/** A freshly seeded app on `dialect` (PGlite by default), with a clock of its own starting at SEEDED_AT. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dialect = options.dialect ?? 'pglite';
+  const dataDir = dialect === 'pglite' ? (await seededTemplate()).dataDir : tempDir();
+  const settings = readSettings({
+    KORVEL_DATA_DIR: dataDir,
+    KORVEL_APP_DIST: path.join(dataDir, 'no-app-build'),
+    KORVEL_TIME_ZONE: 'UTC',
+    KORVEL_DEMO_PASSWORD: TEST_PASSWORD,
+    ...options.env,
+  });
+  const { db, drop } = await openTestDatabase(dialect, dataDir);
+  const clock = new TestClock();
+  const throttle = new LoginThrottle({ now: () => clock.now().getTime() });
+  const app = await buildApp({ db, settings, now: clock.now, throttle });
+  const url = (apiPath: string): string => `${settings.appPath}${apiPath}`;
+  return {
+    app,
+    db,
+    settings,
+    clock,
+    throttle,
+    url,
+    call(method, apiPath, { token, query, body, headers = {} } = {}) {
+      const request: InjectOptions = { method, url: url(apiPath), query, headers: { ...headers } };
+      if (token !== undefined) request.headers = { ...request.headers, authorization: `Bearer ${token}` };
+      if (body !== undefined) {
+        request.payload = typeof body === 'string' ? body : JSON.stringify(body);
+        request.headers = { 'content-type': 'application/json', ...request.headers };
+      }
+      return app.inject(request);
+    },
+    async close() {
+      await app.close();
+      await drop();
+    },
+  };
+}
+
+/** Signs in a seeded user (by user name) and gives the session token. */
+export async function signIn(t: TestApp, userName: keyof typeof DEMO | string = 'demo', password = TEST_PASSWORD): Promise<string> {
+  const res = await t.call('POST', '/Employees/get_login_data', { body: { username: userName, password } });
+  const reply = res.json() as unknown;
+  if (res.statusCode !== 200 || typeof reply !== 'object' || reply === null || !('token' in reply) || typeof reply.token !== 'string') {
+    throw new Error(`could not sign in as ${userName}: ${res.statusCode} ${res.body}`);
+  }
+  return reply.token;
+}
+
+/** A seeded test app and the token of a signed-in seeded user ("demo" unless told). */
+export async function seededAppSignedIn(userName: string = 'demo', options: TestAppOptions = {}): Promise<{ t: TestApp; token: string }> {
+  const t = await createTestApp(options);
+  return { t, token: await signIn(t, userName) };
+}
