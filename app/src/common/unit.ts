@@ -41,6 +41,14 @@ export interface Shell {
   createMenu(name: MenuName): MenuInstance;
 }
 
+/**
+ * The device's wall clock. Units ask it for the time (today's date in an echo,
+ * for instance) instead of reading the system time, so tests can fix the day.
+ */
+export interface Clock {
+  now(): Date;
+}
+
 /** Everything a unit may ask for. Each unit names the pieces it uses. */
 export interface ScreenServices {
   server: ServerClient;
@@ -48,6 +56,7 @@ export interface ScreenServices {
   dialogs: Dialogs;
   nativeAlert: NativeAlert;
   timers: ScreenTimers;
+  clock: Clock;
   nav: Navigation;
   shell: Shell;
   config: AppConfig;

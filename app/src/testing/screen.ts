@@ -130,6 +130,7 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
             world.disposers.push(() => handle.stop());
           },
         },
+        clock: { now: () => clock.date() },
         nav: world.nav,
         shell: world.shell,
         config,

@@ -125,6 +125,11 @@ export class FakeHttp implements Http {
 /** Timers on a fake clock: nothing runs until the test advances it. */
 export class FakeTimers implements Timers {
   now = 0;
+  /**
+   * The wall-clock time at which the fake clock reads 0: local noon of the
+   * fifth of March 2026 unless a test sets the day (`setDate`).
+   */
+  epoch = new Date(2026, 2, 5, 12, 0, 0, 0).getTime();
   private seq = 0;
   private readonly timers = new Map<number, { due: number; every?: number; run: () => void }>();
 
@@ -138,6 +143,14 @@ export class FakeTimers implements Timers {
     const id = ++this.seq;
     this.timers.set(id, { due: this.now + ms, run, ...(every === undefined ? {} : { every }) });
     return { stop: () => void this.timers.delete(id) };
+  }
+  /** The wall-clock time now; advancing the clock moves it on too. */
+  date(): Date {
+    return new Date(this.epoch + this.now);
+  }
+  /** Makes the wall clock read `date` now. */
+  setDate(date: Date): void {
+    this.epoch = date.getTime() - this.now;
   }
   /** Number of timers still scheduled. */
   get active(): number {
