@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { build, createWorld, signedInWorld } from '../testing/screen.ts';
+import { SettingsCtrl } from './SettingsCtrl.ts';
+
+describe('SettingsCtrl', () => {
+  it('shows who is signed in and the server this build talks to', () => {
+    const unit = build(SettingsCtrl, signedInWorld());
+    expect(unit).toMatchObject({
+      title: 'Settings',
+      signedIn: true,
+      username: 'Asha Verma',
+      designation: 'Production Manager',
+      serverAddress: 'https://server.test/ostrel',
+    });
+  });
+
+  it('shows nobody when no one is signed in', () => {
+    const unit = build(SettingsCtrl, createWorld());
+    expect(unit.signedIn).toBe(false);
+    expect(unit.username).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'no token', stored: {}, registered: false },
+    { case: 'an empty token', stored: { device_token_syt: '' }, registered: false },
+    { case: 'the stand-in "-1"', stored: { device_token_syt: '-1' }, registered: false },
+    { case: 'a token', stored: { device_token_syt: 'fcm-token-abc' }, registered: true },
+  ])('is registered for notices with $case: $registered', ({ stored, registered }) => {
+    expect(build(SettingsCtrl, signedInWorld(stored)).noticesRegistered).toBe(registered);
+  });
+
+  it('shows a registration that arrives while the screen is open', () => {
+    const world = signedInWorld();
+    const unit = build(SettingsCtrl, world);
+    world.storage.set('device_token_syt', 'fcm-token-abc');
+    expect(unit.noticesRegistered).toBe(true);
+  });
+
+  it('"Logout" opens the logout route', () => {
+    const world = signedInWorld();
+    build(SettingsCtrl, world).logout();
+    expect(world.nav.routes).toEqual(['app.logout']);
+  });
+});

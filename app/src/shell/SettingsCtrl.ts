@@ -1,0 +1,26 @@
+// Settings: what this device knows about itself, shown as it is. Nothing here
+// can be changed (the server address and the links are fixed when the app is
+// built); the one action is signing out. The facts follow device storage, so a
+// push registration that arrives while the screen is open shows at once.
+import { computed, reactive } from 'vue';
+import { defineUnit } from '../common/unit.ts';
+import { SESSION_DESIGNATION, SESSION_USERNAME, get_device_token, isSignedIn } from '../common/session.ts';
+
+const present = (value: string | undefined): string | undefined => (value === undefined || value === '' ? undefined : value);
+
+export const SettingsCtrl = defineUnit('SettingsCtrl', ({ storage, nav, config }) => {
+  return reactive({
+    title: 'Settings',
+    signedIn: computed(() => isSignedIn(storage)),
+    username: computed(() => present(storage.get(SESSION_USERNAME))),
+    designation: computed(() => present(storage.get(SESSION_DESIGNATION))),
+    /** The organisation server this build talks to. */
+    serverAddress: config.Config.AppUrl,
+    /** The device holds a push token, so the server can send it notices. */
+    noticesRegistered: computed(() => get_device_token(storage) !== '-1'),
+
+    logout(): void {
+      nav.go('app.logout');
+    },
+  });
+});
