@@ -1,0 +1,104 @@
+// Who may call what: every endpoint but the login needs a live session, and a
+// request may name only the signed-in user.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Endpoint } from '#api/endpoint.ts';
+import * as signin from '#api/signin.ts';
+import * as tasks from '#api/tasks.ts';
+import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
+
+function isEndpoint(value: unknown): value is Endpoint {
+  return typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value;
+}
+
+const ENDPOINTS = Object.entries({ ...signin, ...tasks })
+  .filter((entry): entry is [string, Endpoint] => isEndpoint(entry[1]))
+  .map(([name, e]) => ({ name, e }));
+const PROTECTED = ENDPOINTS.filter(({ e }) => e.open !== true);
+
+/** A request that would be accepted if it had a session: valid query and body for the seeded data. */
+function validRequest(e: Endpoint): { url: string; query?: Record<string, string>; body?: unknown } {
+  const url = e.segment === true ? `${e.path}/1` : e.path;
+  const queries: Record<string, Record<string, string>> = {
+    '/Tasks/get_tasklist': { current_userid: '1', task_type: 'Task' },
+    '/Tasks/get_asstasklist': { current_user: '1', task_type: 'Task' },
+    '/Tasks/get_task_message': { task_id: '1' },
+    '/Users/get_activeuserlist': { current_userid: '1' },
+    '/Tasks/get_task_details': { task_id: '1' },
+    '/Tasks/show_task_details': { task_id: '1' },
+  };
+  const bodies: Record<string, unknown> = {
+    '/Employees/update_registration_deviceid': { current_user_id: '1', device_id: 'x' },
+    '/Tasks/task_status_change': { id: 1, status: 'Closed' },
+    '/Tasks/update_group_chat': { assigntask_id: 1, user_id: '1', message: 'hi' },
+    '/Assigntasks/newtask_addfrommobile': { form_data: { subject: 's', selectedvalues: ['2'] }, current_userid: '1', task_type: 'Task' },
+    '/Assigntasks/edittask_frommobile': { form_data: { subject: 's' }, current_userid: '1', task_id: 1, task_type: 'Task' },
+  };
+  if (e.path === '/Tasks/delete_task' && e.segment !== true) {
+    return e.query !== undefined ? { url, query: { id: '1' } } : { url, body: { id: 1 } };
+  }
+  return { url, query: queries[e.path], body: bodies[e.path] };
+}
+
+describe.each(DIALECTS)('sessions and named users on %s', (dialect) => {
+  let t: TestApp;
+  let anna: string;
+  beforeAll(async () => {
+    t = await createTestApp({ dialect });
+    anna = await signIn(t, 'anna');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('covers every endpoint record but the login', () => {
+    expect(ENDPOINTS.filter(({ e }) => e.open === true).map(({ name }) => name)).toEqual(['getLoginData']);
+    expect(PROTECTED.length).toBeGreaterThanOrEqual(16);
+  });
+
+  it.each(PROTECTED)('$name refuses a request without a live session (401)', async ({ e }) => {
+    const { url, query, body } = validRequest(e);
+    for (const token of [undefined, 'not-a-token', 'A'.repeat(43)]) {
+      const res = await t.call(e.method, url, { token, query, body });
+      expect(res.statusCode, `${e.path} with token ${String(token)}`).toBe(401);
+      expect(res.json()).toEqual({ error: { code: 'unauthorized', message: expect.any(String) } });
+      expect(res.headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('changes nothing for a refused request', async () => {
+    const before = await t.db.selectFrom('tasks').select(['id', 'status']).where('id', '=', 1).executeTakeFirstOrThrow();
+    await t.call('POST', '/Tasks/task_status_change', { body: { id: 1, status: 'Closed' } });
+    await t.call('POST', '/Tasks/delete_task/1');
+    expect(await t.db.selectFrom('tasks').select(['id', 'status']).where('id', '=', 1).executeTakeFirst()).toEqual(before);
+  });
+
+  // Anna (id 2) naming the demo manager (id 1) in the request.
+  it.each([
+    ['my tasks', 'GET', '/Tasks/get_tasklist', { query: { current_userid: '1', task_type: 'Task' } }],
+    ['assigned tasks', 'GET', '/Tasks/get_asstasklist', { query: { current_user: '1', task_type: 'Task' } }],
+    ['active users', 'GET', '/Users/get_activeuserlist', { query: { current_userid: '1' } }],
+    ['device registration', 'POST', '/Employees/update_registration_deviceid', { body: { current_user_id: 1, device_id: 'stolen' } }],
+    ['posting a message', 'POST', '/Tasks/update_group_chat', { body: { assigntask_id: 6, user_id: '1', message: 'as someone else' } }],
+    ['creating a task', 'POST', '/Assigntasks/newtask_addfrommobile', { body: { form_data: { subject: 'x', selectedvalues: ['3'] }, current_userid: '1', task_type: 'Task' } }],
+    ['editing a task', 'POST', '/Assigntasks/edittask_frommobile', { body: { form_data: { subject: 'x' }, current_userid: '1', task_id: 6, task_type: 'Task' } }],
+  ] as const)('refuses %s for another user than the signed-in one (403)', async (_name, method, path, options) => {
+    const counts = async () => ({
+      tasks: (await t.db.selectFrom('tasks').select('id').execute()).length,
+      messages: (await t.db.selectFrom('task_messages').select('id').execute()).length,
+      device: (await t.db.selectFrom('users').select('device_id').where('id', '=', 1).executeTakeFirstOrThrow()).device_id,
+      subject: (await t.db.selectFrom('tasks').select('subject').where('id', '=', 6).executeTakeFirstOrThrow()).subject,
+    });
+    const before = await counts();
+    const res = await t.call(method, path, { token: anna, ...options });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.code).toBe('forbidden');
+    expect(await counts()).toEqual(before);
+  });
+
+  it('accepts the signed-in user named as a number or as text', async () => {
+    for (const current_user_id of [2, '2']) {
+      const res = await t.call('POST', '/Employees/update_registration_deviceid', { token: anna, body: { current_user_id, device_id: 'ok' } });
+      expect(res.json()).toBe(1);
+    }
+  });
+});
