@@ -11,6 +11,11 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    rules: {
+      // Ionic's components are web components whose parts go into named slots with the plain
+      // `slot` attribute (`<ion-icon slot="start">`); Vue components' slots still need `v-slot`.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -20,7 +20,7 @@ describe('SettingsCtrl', () => {
     expect(unit.username).toBeUndefined();
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string>; registered: boolean }>([
     { case: 'no token', stored: {}, registered: false },
     { case: 'an empty token', stored: { device_token_syt: '' }, registered: false },
     { case: 'the stand-in "-1"', stored: { device_token_syt: '-1' }, registered: false },

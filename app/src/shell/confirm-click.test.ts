@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { h, type DirectiveBinding } from 'vue';
+import type { DirectiveBinding } from 'vue';
 import { FakeDialogs } from '../platform/fake/index.ts';
 import { settle } from '../testing/screen.ts';
 import { createConfirmClickDirective, ngConfirmClick, type ConfirmClickValue } from './confirm-click.ts';
@@ -29,7 +29,6 @@ describe('ngConfirmClick', () => {
 });
 
 describe('the ng-confirm-click directive', () => {
-  const vnode = h('button');
   const binding = (value: ConfirmClickValue): DirectiveBinding<ConfirmClickValue> => ({
     instance: null,
     value,
@@ -52,7 +51,7 @@ describe('the ng-confirm-click directive', () => {
     // Another click handler on the same control. (Browsers also run the directive's capture-phase
     // listener before handlers added earlier; Node's EventTarget keeps plain registration order.)
     let plainClicks = 0;
-    directive.mounted?.(el, binding({ message: 'Delete?', confirmedClick: () => ran.push('first') }), vnode, null);
+    directive.mounted(el, binding({ message: 'Delete?', confirmedClick: () => ran.push('first') }));
     el.addEventListener('click', () => plainClicks++);
     return { dialogs, directive, el, ran, plainClicks: () => plainClicks };
   }
@@ -90,7 +89,7 @@ describe('the ng-confirm-click directive', () => {
 
   it('uses the latest value after the page re-renders', async () => {
     const { dialogs, directive, el, ran } = setUp();
-    directive.updated?.(el, binding({ message: '', confirmedClick: () => ran.push('second') }), vnode, vnode);
+    directive.updated(el, binding({ message: '', confirmedClick: () => ran.push('second') }));
     tap(el);
     await settle();
     expect(dialogs.shown).toEqual([{ kind: 'confirm', title: 'Are you sure?' }]);
@@ -99,7 +98,7 @@ describe('the ng-confirm-click directive', () => {
 
   it('lets go of the control when it is unmounted', async () => {
     const { dialogs, directive, el, ran, plainClicks } = setUp();
-    directive.unmounted?.(el, binding({ confirmedClick: () => ran.push('x') }), vnode, null);
+    directive.unmounted(el);
     tap(el);
     await settle();
     expect(dialogs.shown).toEqual([]);

@@ -23,6 +23,13 @@ export interface ConfirmClickValue {
   confirmedClick: () => void;
 }
 
+/** The directive's hooks; it needs only the element and the binding. */
+export interface ConfirmClickDirective extends ObjectDirective<EventTarget, ConfirmClickValue> {
+  mounted(el: EventTarget, binding: DirectiveBinding<ConfirmClickValue>): void;
+  updated(el: EventTarget, binding: DirectiveBinding<ConfirmClickValue>): void;
+  unmounted(el: EventTarget): void;
+}
+
 interface Bound {
   value: ConfirmClickValue | undefined;
   /** A confirm is open for this control: further taps do not stack more dialogs. */
@@ -35,7 +42,7 @@ interface Bound {
  * any other handler (capture phase), keeps it from reaching them and from
  * doing the element's default (following a link, submitting a form), and asks.
  */
-export function createConfirmClickDirective(dialogs: Dialogs): ObjectDirective<EventTarget, ConfirmClickValue> {
+export function createConfirmClickDirective(dialogs: Dialogs): ConfirmClickDirective {
   const bound = new WeakMap<EventTarget, Bound>();
 
   return {

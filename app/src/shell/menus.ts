@@ -13,7 +13,6 @@ import {
   peopleOutline,
   pieChartOutline,
   speedometerOutline,
-  statsChartOutline,
   videocamOutline,
 } from 'ionicons/icons';
 import type { AppConfig, DeploymentLinks } from '../common/config.ts';

@@ -1,0 +1,88 @@
+// The shell service that every screen inside the shell receives: the side
+// menu, the popover menus anchored at the control that was pressed, going back
+// one step, and the two outside hand-offs (share sheet, system browser).
+import { menuController, popoverController } from '@ionic/vue';
+import type { AppConfig } from '../common/config.ts';
+import type { MenuInstance, MenuName, Navigation, Shell } from '../common/unit.ts';
+import type { ShareSheet, SystemBrowser } from '../platform/types.ts';
+import ActionMenu from './ActionMenu.vue';
+import DashboardMenu from './DashboardMenu.vue';
+import { createMenuModel } from './menus.ts';
+
+export interface ShellServices {
+  nav: Navigation;
+  browser: SystemBrowser;
+  share: ShareSheet;
+  config: AppConfig;
+}
+
+export type ShellService = Shell & {
+  goBackOne(): void;
+  shareArticle(title: string, url: string): void;
+  openLinkArticle(url: string): void;
+};
+
+const PAGES = { action: ActionMenu, dashboard: DashboardMenu } as const satisfies Record<MenuName, unknown>;
+
+/**
+ * The popover places itself at the event's target. A control handed over
+ * without its event becomes the target of a stand-in event; with no anchor at
+ * all the popover opens in the middle of the screen.
+ */
+function anchorEvent(anchor: Event | EventTarget | null): Event | undefined {
+  if (anchor === null) return undefined;
+  if (anchor instanceof Event) return anchor;
+  return new CustomEvent('click', { detail: { ionShadowTarget: anchor } });
+}
+
+function createPopoverMenu(name: MenuName, services: ShellServices): MenuInstance {
+  let open: HTMLIonPopoverElement | undefined;
+
+  const instance: MenuInstance = {
+    async show(anchor) {
+      // One menu instance shows one popover at a time.
+      await instance.hide();
+      const popover = await popoverController.create({
+        component: PAGES[name],
+        componentProps: { menu },
+        event: anchorEvent(anchor),
+        cssClass: `korvel-menu korvel-menu-${name}`,
+      });
+      open = popover;
+      void popover.onDidDismiss().then(() => {
+        if (open === popover) open = undefined;
+      });
+      await popover.present();
+    },
+    async hide() {
+      const popover = open;
+      open = undefined;
+      if (popover) await popover.dismiss().catch(() => false);
+    },
+  };
+  const menu = createMenuModel(name, services, () => instance.hide());
+  return instance;
+}
+
+export function createShell(services: ShellServices): ShellService {
+  return {
+    toggleLeft() {
+      void menuController.toggle();
+    },
+    closeLeft() {
+      void menuController.close();
+    },
+    createMenu(name) {
+      return createPopoverMenu(name, services);
+    },
+    goBackOne() {
+      services.nav.back();
+    },
+    shareArticle(title, url) {
+      void services.share.share(title, url);
+    },
+    openLinkArticle(url) {
+      void services.browser.open(url);
+    },
+  };
+}
