@@ -135,6 +135,12 @@ export interface Location {
   setHash(hash: string, replace: boolean): void;
   /** Called when the user changes the address (typing it, the browser's back and forward). */
   onHashChange(callback: (hash: string) => void): void;
+  /**
+   * Steps the address back one history entry, as the browser's back does, so
+   * that going back in the app does not leave a spare entry behind. The new
+   * address is reported through `onHashChange`. Absent where there is no such history.
+   */
+  back?(): void;
 }
 
 export interface Platform {

@@ -317,11 +317,19 @@ export class FakeLocation implements Location {
   }
   setHash(hash: string, replace: boolean): void {
     this.current = hash;
-    if (replace) this.history[this.history.length - 1] = hash;
+    // Replacing with no entry yet makes the first one.
+    if (replace && this.history.length > 0) this.history[this.history.length - 1] = hash;
     else this.history.push(hash);
   }
   onHashChange(callback: (hash: string) => void): void {
     this.callback = callback;
+  }
+  /** The address steps back one entry (reported like the browser reports it). */
+  back(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    this.current = this.history[this.history.length - 1] ?? '';
+    this.callback?.(this.current);
   }
   /** The user types an address or uses the browser's back button. */
   userGoes(hash: string): void {
