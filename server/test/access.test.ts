@@ -10,9 +10,9 @@ function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value;
 }
 
-const ENDPOINTS = Object.entries({ ...signin, ...tasks })
-  .filter((entry): entry is [string, Endpoint] => isEndpoint(entry[1]))
-  .map(([name, e]) => ({ name, e }));
+const ENDPOINTS = Object.entries({ ...signin, ...tasks } as Record<string, unknown>).flatMap(([name, e]) =>
+  isEndpoint(e) ? [{ name, e }] : [],
+);
 const PROTECTED = ENDPOINTS.filter(({ e }) => e.open !== true);
 
 /** A request that would be accepted if it had a session: valid query and body for the seeded data. */

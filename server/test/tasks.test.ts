@@ -121,7 +121,7 @@ describe.each(DIALECTS)('closing and deleting tasks on %s', (dialect) => {
       messages: (await t.db.selectFrom('task_messages').select('id').where('task_id', '=', id).execute()).length,
     });
 
-    it.each([
+    it.each<[string, { path: string; query?: Record<string, string>; body?: unknown }]>([
       ['a last path segment', { path: '/Tasks/delete_task/1' }],
       ['the query parameter id', { path: '/Tasks/delete_task', query: { id: '1' } }],
       ['the body field id', { path: '/Tasks/delete_task', body: { id: 1 } }],

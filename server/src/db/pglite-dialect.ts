@@ -169,7 +169,8 @@ function identifier(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) {
     throw new Error(`savepoint name ${JSON.stringify(name)} is not a plain identifier`);
   }
-  return name;
+  // Quoted, so that a name that is also a keyword ("inner") still works.
+  return `"${name}"`;
 }
 
 /** Kysely over one PGlite instance; the dialect owns the instance and closes it with the Kysely handle. */

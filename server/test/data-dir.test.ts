@@ -1,0 +1,72 @@
+// The data directory: one server at a time, and what it holds outlives the server.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DataDirLockedError, LOCK_FILE, lockDataDir } from '../src/db/lock.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { seedIfEmpty } from '../src/db/seed.ts';
+import { tempDir } from './helpers.ts';
+
+describe('data directory lock', () => {
+  it('refuses a second holder while the first is alive, and frees the directory on release', () => {
+    const dir = tempDir();
+    const lock = lockDataDir(dir);
+    expect(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid));
+    expect(() => lockDataDir(dir)).toThrow(DataDirLockedError);
+    expect(() => lockDataDir(dir)).toThrow(/in use by another Korvel server/);
+    lock.release();
+    expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
+    lockDataDir(dir).release();
+  });
+
+  it.each([
+    ['a live process', 424242, true, 'refused'],
+    ['a process that has died', 424242, false, 'taken over'],
+  ])('treats a lock file of %s as %s', (_name, pid, alive, outcome) => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, LOCK_FILE), `${pid}\n`);
+    const take = () => lockDataDir(dir, () => alive);
+    if (outcome === 'refused') {
+      expect(take).toThrow(new RegExp(`process ${pid}`));
+    } else {
+      const lock = take();
+      expect(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid));
+      lock.release();
+    }
+  });
+
+  it('creates a data directory whose parents are missing', () => {
+    const dir = path.join(tempDir(), 'not', 'yet', 'there');
+    lockDataDir(dir).release();
+    expect(fs.existsSync(dir)).toBe(true);
+  });
+});
+
+describe('the database in the data directory', () => {
+  it('keeps its rows across a close and a reopen, and is seeded only once', async () => {
+    const dataDir = path.join(tempDir(), 'nested', 'data');
+    const settings = { dataDir, databaseUrl: undefined };
+    const imageDir = path.join(dataDir, 'img');
+
+    const first = await openDatabase(settings);
+    // Open: a second opening of the same directory is refused.
+    await expect(openDatabase(settings)).rejects.toThrow(DataDirLockedError);
+    await migrateToLatest(first.db);
+    expect(await seedIfEmpty(first.db, { imageDir, demoPassword: 'pw' })).toBe(true);
+    await first.db.insertInto('task_messages').values({ task_id: 1, user_id: 1, message: 'still here?', created_at: new Date() }).execute();
+    await first.close();
+    expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(false);
+
+    const second = await openDatabase(settings);
+    try {
+      await migrateToLatest(second.db);
+      expect(await seedIfEmpty(second.db, { imageDir, demoPassword: 'pw' })).toBe(false);
+      const last = await second.db.selectFrom('task_messages').select('message').orderBy('id', 'desc').executeTakeFirstOrThrow();
+      expect(last.message).toBe('still here?');
+      expect(fs.existsSync(path.join(imageDir, 'avatar-1.svg'))).toBe(true);
+    } finally {
+      await second.close();
+    }
+  });
+});

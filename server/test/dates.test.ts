@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { displayDate, displayDateTime, displayDay, dueDayOf, parseInstant, wholeDaysBetween } from '../src/dates.ts';
+
+/** What a date picker at UTC offset `minutes` sends for the local midnight of `day`. */
+function pickerInstant(day: string, minutes: number): Date {
+  return new Date(Date.parse(`${day}T00:00:00.000Z`) - minutes * 60 * 1000);
+}
+
+describe('due day of a date picker instant', () => {
+  const offsets = [-12 * 60 + 1, -11 * 60, -9 * 60 - 30, -5 * 60, -1 * 60, 0, 60, 3 * 60 + 30, 5 * 60 + 30, 5 * 60 + 45, 9 * 60, 10 * 60 + 30, 12 * 60];
+  it.each(offsets.flatMap((minutes) => ['2026-12-24', '2028-02-29'].map((day) => ({ day, minutes }))))(
+    'gives back $day from a picker at UTC offset $minutes min',
+    ({ day, minutes }) => {
+      expect(dueDayOf(pickerInstant(day, minutes))).toBe(day);
+    },
+  );
+
+  it('gives the day of the form example (UTC+05:30 choosing the 25th)', () => {
+    expect(dueDayOf(new Date('2026-12-24T18:30:00.000Z'))).toBe('2026-12-25');
+  });
+});
+
+describe('ISO 8601 instants', () => {
+  it.each(['2026-12-24T18:30:00.000Z', '2026-12-24T18:30:00Z', '2026-12-24T18:30Z', '2026-12-24T23:30:00+05:30', '2028-02-29T00:00:00.000Z'])(
+    'accepts %s',
+    (text) => {
+      expect(parseInstant(text)?.toISOString()).toBe(new Date(text).toISOString());
+    },
+  );
+
+  it.each(['', '2026-12-24', '24/12/2026', '2026-12-24T18:30:00', '2026-02-30T00:00:00Z', '2027-02-29T00:00:00Z', '2026-12-24T24:00:00Z', '2026-12-24T18:60:00Z', 'tomorrow', ' 2026-12-24T18:30:00Z'])(
+    'refuses %j',
+    (text) => {
+      expect(parseInstant(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('display text', () => {
+  const at = new Date('2026-03-05T21:07:00.000Z');
+  it.each([
+    ['UTC', '05/03/2026 21:07', '05/03/2026'],
+    ['Asia/Kolkata', '06/03/2026 02:37', '06/03/2026'],
+    ['America/New_York', '05/03/2026 16:07', '05/03/2026'],
+  ])('in %s', (zone, dateTime, date) => {
+    expect(displayDateTime(at, zone)).toBe(dateTime);
+    expect(displayDate(at, zone)).toBe(date);
+  });
+
+  it('writes a day and counts whole days', () => {
+    expect(displayDay('2027-01-02')).toBe('02/01/2027');
+    const from = new Date('2026-12-20T10:00:00Z');
+    expect(wholeDaysBetween(from, new Date('2026-12-21T09:59:59Z'))).toBe(0);
+    expect(wholeDaysBetween(from, new Date('2026-12-23T10:00:00Z'))).toBe(3);
+    expect(wholeDaysBetween(from, new Date('2026-12-19T10:00:00Z'))).toBe(0);
+  });
+});
