@@ -23,7 +23,7 @@ describe('LoginCtrl: the skip check', () => {
     expect(w.http.requests).toEqual([]);
   });
 
-  it.each([
+  it.each<{ name: string; stored: Record<string, string> }>([
     { name: 'no sign-in record', stored: {} },
     { name: 'a user id stored as the empty text', stored: { session_userid: '' } },
   ])('shows the form with $name', ({ stored }) => {
