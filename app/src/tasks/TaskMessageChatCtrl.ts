@@ -78,6 +78,11 @@ export const TaskMessageChatCtrl = defineUnit('TaskMessageChatCtrl', ({ server, 
     get canSend(): boolean {
       return thread.text.trim() !== '';
     },
+    /** Read out to screen readers when a message could not be sent. */
+    get unsentNotice(): string {
+      const count = thread.messages.filter((m) => m.state === 'failed').length;
+      return count === 0 ? '' : count === 1 ? '1 message not sent' : `${count} messages not sent`;
+    },
     isOwn(entry: ThreadEntry): boolean {
       return String(entry.user_id) === userId;
     },
