@@ -32,3 +32,50 @@ export function createRegistry(): Registry {
     page: (name) => pages.get(name),
   };
 }
+
+/** Loads the module of a screen group when one of its routes is first opened. */
+export type GroupImport = () => Promise<ScreenGroupModule>;
+
+/** Which screen groups are ready, and how the others are fetched. */
+export interface GroupLoader {
+  /** The group's units and pages are registered, or it has no module in this version (nothing to wait for). */
+  ready(group: string): boolean;
+  /** Fetches and registers the group; rejects when its module cannot be fetched, so that the next visit tries again. */
+  load(group: string): Promise<void>;
+}
+
+/**
+ * Registers the first-load groups at once, in the order given, and fetches the
+ * others on demand. A group that has no entry in `lazy` counts as ready: its
+ * routes show the page for a screen this version does not have.
+ */
+export function createGroupLoader(
+  registry: Registry,
+  firstLoad: ReadonlyArray<readonly [string, ScreenGroupModule]>,
+  lazy: Readonly<Record<string, GroupImport | undefined>>,
+): GroupLoader {
+  const loaded = new Set<string>();
+  const loading = new Map<string, Promise<void>>();
+  for (const [name, module] of firstLoad) {
+    module.register(registry);
+    loaded.add(name);
+  }
+  return {
+    ready: (group) => loaded.has(group) || lazy[group] === undefined,
+    load(group) {
+      const fetch = lazy[group];
+      if (loaded.has(group) || fetch === undefined) return Promise.resolve();
+      let pending = loading.get(group);
+      if (!pending) {
+        pending = fetch()
+          .then((module) => {
+            module.register(registry);
+            loaded.add(group);
+          })
+          .finally(() => loading.delete(group));
+        loading.set(group, pending);
+      }
+      return pending;
+    },
+  };
+}
