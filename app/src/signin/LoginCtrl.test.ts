@@ -90,6 +90,7 @@ describe('LoginCtrl: "Log in"', () => {
     expect(registration?.body).toEqual({ current_user_id: '12', device_id: 'push-abc' });
     expect(registration?.headers['Authorization']).toBe('Bearer tok-12');
     expect(w.nav.calls).toEqual([{ kind: 'go', route: 'app.mytasks', params: {}, root: true }]);
+    expect(unit.loginData).toEqual({});
   });
 
   it('opens the task list without waiting for the registration; its alert comes over the task list later', async () => {

@@ -57,6 +57,8 @@ export const LoginCtrl = defineUnit('LoginCtrl', ({ server, storage, dialogs, na
       storage.set(SESSION_USERIMAGE, User.user_image);
       storage.set(SESSION_DESIGNATION, User.current_designation);
       storage.set(SESSION_TOKEN, token);
+      // The screen stays built behind the task list: it keeps no password once it is no longer needed.
+      unit.loginData = {};
 
       const registration = server.call(updateRegistrationDeviceid, {
         body: { current_user_id: storage.get(SESSION_USERID) ?? String(User.id), device_id: get_device_token(storage) },
