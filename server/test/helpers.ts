@@ -104,7 +104,7 @@ async function openTestDatabase(dialect: Dialect, dataDir: string): Promise<{ db
   await admin.schema.createSchema(schema).execute();
   await admin.destroy();
   const db = kyselyOverPostgres(url, { options: `-c search_path=${schema}` });
-  await migrateToLatest(db);
+  await migrateToLatest(db, schema);
   await seed(db, { imageDir: path.join(dataDir, 'img'), demoPassword: TEST_PASSWORD, now: SEEDED_AT });
   return {
     db,

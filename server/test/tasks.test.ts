@@ -39,8 +39,11 @@ describe.each(DIALECTS)('task lists on %s', (dialect) => {
     ['demo', 1, 'assigned', 'Machinery', [5]],
     ['anna', 2, 'mine', 'Task', [9, 11, 6, 1, 2, 7]],
     ['anna', 2, 'assigned', 'Task', [6, 7]],
+    ['anna', 2, 'assigned', 'Requirement', [8]],
+    ['anna', 2, 'assigned', 'Machinery', []],
     ['ravi', 3, 'mine', 'Task', [9, 6, 1, 3]],
     ['ravi', 3, 'assigned', 'Task', [9]],
+    ['ravi', 3, 'assigned', 'Machinery', [10]],
     ['demo', 1, 'mine', 'Group', []],
     ['demo', 1, 'assigned', 'Meeting Schedule', []],
   ] as const)('%s (%i), list %s of kind %s', async (who, userId, list, kind, expected) => {

@@ -16,9 +16,13 @@ class ListedMigrations implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to the newest migration; throws if one fails. */
-export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db, provider: new ListedMigrations() });
+/**
+ * Brings the schema up to the newest migration; throws if one fails.
+ * `schema` names the PostgreSQL schema that holds the migration records when
+ * the tables do not live in the default one (several copies in one database).
+ */
+export async function migrateToLatest(db: Kysely<Database>, schema?: string): Promise<MigrationResultSet> {
+  const migrator = new Migrator({ db, provider: new ListedMigrations(), ...(schema !== undefined ? { migrationTableSchema: schema } : {}) });
   const result = await migrator.migrateToLatest();
   if (result.error !== undefined) {
     const failed = result.results?.find((r) => r.status === 'Error');
