@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCtrl } from '../signin/LoginCtrl.ts';
+import { MyTaskMessagesCtrl } from '../tasks/MyTaskMessagesCtrl.ts';
+import { createStorage, memoryBackend } from '../platform/storage.ts';
+import {
+  FakeBrowser,
+  FakeDevice,
+  FakeDialogs,
+  FakeFilePicker,
+  FakeHttp,
+  FakeKeyboard,
+  FakeLocation,
+  FakeLog,
+  FakeNativeAlert,
+  FakePush,
+  FakeShare,
+  FakeStatusBar,
+  FakeTimers,
+} from '../platform/fake/index.ts';
+import { FakeShell, settle, testSettings } from '../testing/screen.ts';
+import { createConfig } from './config.ts';
+import { DEVICE_TOKEN } from './session.ts';
+import { startApp } from './startup.ts';
+
+const page = { name: 'StandInPage', render: () => null };
+
+async function start(
+  stored: Record<string, string> = {},
+  options: { address?: string; platformName?: string; plugins?: boolean } = {},
+) {
+  const backend = memoryBackend(stored);
+  const storage = createStorage(backend);
+  await storage.load();
+  const location = new FakeLocation();
+  // The address the app was opened at is the browser's first entry.
+  location.setHash(options.address ?? '', false);
+  const withPlugins = options.plugins ?? true;
+  const platform = {
+    http: new FakeHttp(testSettings.appUrl),
+    storage,
+    timers: new FakeTimers(),
+    dialogs: new FakeDialogs(),
+    nativeAlert: new FakeNativeAlert(),
+    push: new FakePush(),
+    device: new FakeDevice(options.platformName ?? 'android'),
+    filePicker: new FakeFilePicker(),
+    browser: new FakeBrowser(),
+    share: new FakeShare(),
+    log: new FakeLog(),
+    location,
+    ...(withPlugins ? { keyboard: new FakeKeyboard(), statusBar: new FakeStatusBar() } : {}),
+  };
+  const app = startApp({
+    platform,
+    config: createConfig(testSettings),
+    firstLoad: [
+      [
+        'signin',
+        {
+          register(r) {
+            r.registerUnit(LoginCtrl);
+            r.registerPage('login', page);
+          },
+        },
+      ],
+      [
+        'tasks',
+        {
+          register(r) {
+            r.registerUnit(MyTaskMessagesCtrl);
+            r.registerPage('tasks/mytasksmessages', page);
+          },
+        },
+      ],
+    ],
+    lazy: {},
+    createShell: () => new FakeShell(),
+  });
+  await app.navigator.idle();
+  const shownRoute = () => app.navigator.state.screens.find((s) => s.key === app.navigator.state.shown)?.route.name;
+  return { app, platform, shownRoute };
+}
+
+describe('start-up', () => {
+  it('on empty storage: shows the login, has no user values, and asks for a push token once the device is ready', async () => {
+    const { app, platform, shownRoute } = await start();
+    expect(shownRoute()).toBe('app.login');
+    expect(platform.location.hash()).toBe('#/app/login');
+    expect(app.appValues).toMatchObject({ current_username: undefined, current_user_image: undefined, designation: undefined });
+    expect(app.appValues.app_url).toBe('https://server.test/ostrel');
+    expect(app.appValues.get_device_token()).toBe('-1');
+
+    await settle();
+    expect(platform.push.registrations).toEqual([]);
+    platform.device.fireReady();
+    await settle();
+    expect(platform.push.registrations).toEqual([{ senderID: '123456789012', ecb: 'onNotificationGCM' }]);
+  });
+
+  it.each([
+    { name: 'a stored "-1" counts as no token', token: '-1', asks: 1 },
+    { name: 'an empty stored token counts as no token', token: '', asks: 1 },
+    { name: 'a stored token stays in place', token: 'tok-123', asks: 0 },
+  ])('$name', async ({ token, asks }) => {
+    const { platform } = await start({ [DEVICE_TOKEN]: token });
+    platform.device.fireReady();
+    await settle();
+    expect(platform.push.registrations).toHaveLength(asks);
+    expect(platform.storage.get(DEVICE_TOKEN)).toBe(token);
+  });
+
+  it('hands the push token to the store when the push service answers, and rebuilds the open screen', async () => {
+    const { app, platform } = await start();
+    const before = app.navigator.state.screens[0]?.record;
+    platform.device.fireReady();
+    await settle();
+    platform.push.deliver({ event: 'registered', regid: 'fresh-token' });
+    await app.navigator.idle();
+    expect(app.appValues.get_device_token()).toBe('fresh-token');
+    expect(app.navigator.state.screens[0]?.record).not.toBe(before);
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; address: string; route: string }>([
+    { name: 'a stored user id opens the task list', stored: { session_userid: '7' }, address: '', route: 'app.mytasks' },
+    { name: 'an empty stored user id shows the login', stored: { session_userid: '' }, address: '', route: 'app.login' },
+    { name: 'an address that leads nowhere shows the login', stored: {}, address: '#/app/message', route: 'app.login' },
+    { name: 'the bare "#" shows the login', stored: {}, address: '#', route: 'app.login' },
+    { name: 'the address of a screen opens it', stored: { session_userid: '7' }, address: '#/app/mytasks', route: 'app.mytasks' },
+  ])('$name', async ({ stored, address, route }) => {
+    const { app, shownRoute, platform } = await start(stored, { address });
+    expect(shownRoute()).toBe(route);
+    expect(app.navigator.state.hasBack).toBe(false);
+    expect(platform.location.history).toHaveLength(1);
+  });
+
+  it('copies the sign-in record into the app-wide values once, at start', async () => {
+    const { app, platform } = await start({ session_username: 'Asha Verma', session_userimage: 'u7.svg', session_current_designation: 'Manager' });
+    platform.storage.set('session_username', 'Someone Else');
+    expect(app.appValues).toMatchObject({ current_username: 'Asha Verma', current_user_image: 'u7.svg', designation: 'Manager' });
+  });
+
+  it('hides the keyboard accessory bar and sets the default status bar once the platform is ready', async () => {
+    const { platform } = await start();
+    const keyboard = platform.keyboard as FakeKeyboard;
+    const statusBar = platform.statusBar as FakeStatusBar;
+    expect(keyboard.accessoryBarHidden).toBe(false);
+    platform.device.firePlatformReady();
+    await settle();
+    expect(keyboard.accessoryBarHidden).toBe(true);
+    expect(statusBar.style).toBe('default');
+  });
+
+  it('skips the plugins a platform lacks, and a browser without a device-ready event never registers', async () => {
+    const { platform, shownRoute } = await start({}, { platformName: 'web', plugins: false });
+    expect(() => platform.device.firePlatformReady()).not.toThrow();
+    await settle();
+    expect(platform.push.registrations).toEqual([]);
+    expect(shownRoute()).toBe('app.login');
+  });
+});

@@ -1,0 +1,155 @@
+// Start-up: everything that exists before the first screen is shown, in its
+// order. First the screen groups of the first load, the services, the push
+// notice handler, the configuration and the route table are registered; then,
+// once the phone platform is ready, the keyboard's accessory bar is hidden and
+// the status bar set to its default style; once the device is ready, the push
+// service is asked for a token when none is stored; the sign-in record is
+// copied into the app-wide values; and last the start address is opened, where
+// every address that leads nowhere (the empty one included) opens the login.
+import type { InjectionKey } from 'vue';
+import type { Platform } from '../platform/types.ts';
+import type { AppConfig } from './config.ts';
+import { createNavigator, type Navigator, type SharedServices } from './navigation/navigator.ts';
+import { createGroupLoader, createRegistry, type GroupImport, type Registry, type ScreenGroupModule } from './navigation/registry.ts';
+import type { ScreenGroup } from './navigation/routes.ts';
+import { createPushServices, type PushServices } from './push.ts';
+import { createServerClient } from './server/client.ts';
+import { DEVICE_TOKEN, SESSION_DESIGNATION, SESSION_USERIMAGE, SESSION_USERNAME, get_device_token } from './session.ts';
+import type { Clock, Navigation, ScreenServices, Shell } from './unit.ts';
+
+/**
+ * Values every page can read, fixed at start from the sign-in record as it
+ * stood then. A page whose unit holds a value of the same name shows its own.
+ */
+export interface AppValues {
+  readonly current_username: string | undefined;
+  readonly current_user_image: string | undefined;
+  readonly designation: string | undefined;
+  readonly app_url: string;
+  /** The stored push token, or "-1" when there is none. */
+  get_device_token(): string;
+}
+
+export const APP_VALUES: InjectionKey<AppValues> = Symbol('korvel.app-values');
+
+export interface StartupOptions<S extends Shell> {
+  platform: Platform;
+  config: AppConfig;
+  /** The screen groups of the first load, registered at once in this order. */
+  firstLoad: ReadonlyArray<readonly [ScreenGroup, ScreenGroupModule]>;
+  /** The other screen groups that exist, each fetched when one of its routes is first opened. */
+  lazy: Partial<Record<ScreenGroup, GroupImport>>;
+  /** Builds the shell service (side menu, popover menus) over the app's navigation. */
+  createShell(nav: Navigation): S;
+  clock?: Clock;
+}
+
+export interface StartedApp<S extends Shell> {
+  registry: Registry;
+  navigator: Navigator;
+  shell: S;
+  push: PushServices;
+  appValues: AppValues;
+  /** The services every screen shares. */
+  services: SharedServices;
+  /** Services for a unit that lives as long as the app (the side menu's): its timers never stop. */
+  shellServices(): ScreenServices;
+}
+
+const wallClock: Clock = { now: () => new Date() };
+
+/** A usable token is present, not empty and not the stand-in "-1". */
+const hasUsableToken = (token: string | undefined): boolean => token !== undefined && token !== '' && token !== '-1';
+
+export function startApp<S extends Shell>(options: StartupOptions<S>): StartedApp<S> {
+  const { platform, config } = options;
+  const { storage, log } = platform;
+
+  // 1. Screen units, services, the notice handler, configuration and routes.
+  const registry = createRegistry();
+  const groups = createGroupLoader(registry, options.firstLoad, options.lazy);
+
+  // The navigator and the shell need each other: the shell opens screens, and
+  // every screen receives the shell. Calls through this facade reach the
+  // navigator, which exists before any screen can make one.
+  const made: { navigator?: Navigator } = {};
+  const nav: Navigation = {
+    go: (route, params, opts) => made.navigator?.go(route, params, opts),
+    back: () => made.navigator?.back(),
+    reload: () => made.navigator?.reload(),
+    discardAll: () => made.navigator?.discardAll(),
+  };
+  const shell = options.createShell(nav);
+
+  const server = createServerClient({
+    http: platform.http,
+    appUrl: config.Config.AppUrl,
+    storage,
+    onFailure: (endpoint, reason) => log.debug(`${endpoint.method} ${endpoint.path} failed: ${reason}`),
+  });
+  const services: SharedServices = {
+    server,
+    storage,
+    dialogs: platform.dialogs,
+    nativeAlert: platform.nativeAlert,
+    clock: options.clock ?? wallClock,
+    shell,
+    config,
+    log,
+    filePicker: platform.filePicker,
+    browser: platform.browser,
+    share: platform.share,
+  };
+
+  const push = createPushServices({
+    storage,
+    push: platform.push,
+    device: platform.device,
+    config,
+    log,
+    nativeAlert: platform.nativeAlert,
+    nav,
+  });
+  platform.push.onEvent((event) => push.onNotificationGCM(event));
+
+  const navigator = createNavigator({ registry, groups, timers: platform.timers, location: platform.location, log, services });
+  made.navigator = navigator;
+
+  // 2. The phone platform is ready: a missing plugin just skips its part.
+  platform.device.onPlatformReady(() => {
+    void platform.keyboard?.hideAccessoryBar().catch((e: unknown) => log.debug(`keyboard: ${String(e)}`));
+    void platform.statusBar?.setDefaultStyle().catch((e: unknown) => log.debug(`status bar: ${String(e)}`));
+  });
+
+  // 3. The device is ready: ask for a push token when none is stored.
+  platform.device.onDeviceReady(() => {
+    if (!hasUsableToken(storage.get(DEVICE_TOKEN))) push.myPushNotification.registerPush();
+  });
+  const appValues: AppValues = Object.freeze({
+    current_username: storage.get(SESSION_USERNAME),
+    current_user_image: storage.get(SESSION_USERIMAGE),
+    designation: storage.get(SESSION_DESIGNATION),
+    app_url: config.Config.AppUrl,
+    get_device_token: () => get_device_token(storage),
+  });
+
+  // 4. The start address; the login's unit moves on to the task list when a user is signed in.
+  navigator.goAddress(platform.location.hash(), { root: true });
+
+  return {
+    registry,
+    navigator,
+    shell,
+    push,
+    appValues,
+    services,
+    shellServices: () => ({
+      ...services,
+      params: {},
+      nav: navigator,
+      timers: { every: (ms, tick) => void platform.timers.every(ms, tick) },
+      // The shell is never discarded.
+      onDispose: () => {},
+    }),
+  };
+}
