@@ -1,7 +1,8 @@
 // The one client of the organisation server: it builds every request from the
 // endpoint records of the shared contract, sends the session token, and turns
 // every failure into `undefined` so that a screen simply keeps what it showed.
-import { Value } from 'typebox/value';
+import { Compile, type Validator } from 'typebox/compile';
+import type { TSchema } from 'typebox';
 import type { CallArgs, Endpoint, ReplyOf } from '#api/endpoint.ts';
 import type { Http, KeyValueStorage } from '../../platform/types.ts';
 import type { ServerClient } from './types.ts';
@@ -42,6 +43,20 @@ export function readReply(text: string): { ok: true; value: unknown } | { ok: fa
   }
 }
 
+// Reply shapes are checked by validators compiled once per shape: checking a
+// long thread (thousands of messages) this way takes a fraction of a
+// millisecond, against tens of milliseconds for the schema walk. Where the
+// platform forbids generated code the validator walks the schema instead.
+const validators = new WeakMap<TSchema, Validator>();
+function validatorFor(schema: TSchema): Validator {
+  let validator = validators.get(schema);
+  if (!validator) {
+    validator = Compile(schema);
+    validators.set(schema, validator);
+  }
+  return validator;
+}
+
 export function createServerClient(options: ServerClientOptions): ServerClient {
   const { http, appUrl, storage } = options;
   const fail = (endpoint: Endpoint, reason: string) => {
@@ -64,7 +79,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     if (status < 200 || status > 299) return fail(endpoint, `status ${status}`);
     const reply = readReply(text);
     if (!reply.ok) return fail(endpoint, 'unreadable reply');
-    if (!Value.Check(endpoint.reply, reply.value)) return fail(endpoint, 'reply of the wrong shape');
+    if (!validatorFor(endpoint.reply).Check(reply.value)) return fail(endpoint, 'reply of the wrong shape');
     return reply.value as ReplyOf<E>;
   }
 
