@@ -80,7 +80,13 @@ export const TaskMessageChatCtrl = defineUnit('TaskMessageChatCtrl', ({ server, 
     },
     /** Read out to screen readers when a message could not be sent. */
     get unsentNotice(): string {
-      const count = thread.messages.filter((m) => m.state === 'failed').length;
+      // Echoes are always the last entries: only they need looking at, however long the thread.
+      let count = 0;
+      for (let i = thread.messages.length - 1; i >= 0; i--) {
+        const entry = thread.messages[i];
+        if (entry === undefined || entry.id !== undefined) break;
+        if (entry.state === 'failed') count++;
+      }
       return count === 0 ? '' : count === 1 ? '1 message not sent' : `${count} messages not sent`;
     },
     isOwn(entry: ThreadEntry): boolean {
