@@ -10,7 +10,6 @@
 import { bench, describe } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import type { ThreadReply } from '#api/tasks.ts';
 import { build, settle, signedInWorld } from '../src/testing/screen.ts';
 import { TaskMessageChatCtrl } from '../src/tasks/TaskMessageChatCtrl.ts';
 import TaskMessageChatPage from '../src/tasks/TaskMessageChatPage.vue';
