@@ -1,0 +1,21 @@
+// The screen groups that exist in this version, in one place. The first-load
+// groups are imported with the app and registered at start in this order (a
+// unit registered twice keeps the later registration); every other group is
+// fetched when one of its routes is first opened. A group without an entry
+// here has no module yet: its routes show the page for a screen that is not
+// available in this version.
+import type { GroupImport, ScreenGroupModule } from './registry.ts';
+import type { ScreenGroup } from './routes.ts';
+import { register as registerShell } from '../../shell/index.ts';
+import { register as registerSignin } from '../../signin/index.ts';
+import { register as registerTaskLists } from '../../tasks/lists.ts';
+
+export const FIRST_LOAD: ReadonlyArray<readonly [ScreenGroup, ScreenGroupModule]> = [
+  ['shell', { register: registerShell }],
+  ['signin', { register: registerSignin }],
+  ['tasks', { register: registerTaskLists }],
+];
+
+export const LAZY_GROUPS: Partial<Record<ScreenGroup, GroupImport>> = {
+  'tasks-screens': () => import('../../tasks/index.ts'),
+};

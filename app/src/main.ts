@@ -1,0 +1,61 @@
+// The app's entry: picks the platform services, loads the device storage,
+// runs start-up and mounts the frame (side menu and screens).
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/float-elements.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/text-transformation.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+import App from './App.vue';
+import { createConfig, type BuildSettings } from './common/config.ts';
+import { FIRST_LOAD, LAZY_GROUPS } from './common/navigation/groups.ts';
+import { startApp, APP_VALUES } from './common/startup.ts';
+import { SCREEN_HOST } from './common/ui/context.ts';
+import { selectPlatform } from './platform/select.ts';
+import { createConfirmClickDirective } from './shell/confirm-click.ts';
+import { MainCtrl } from './shell/MainCtrl.ts';
+import { createShell } from './shell/shell-service.ts';
+
+/** The deployment values, fixed when the app is built (see vite.config.ts). */
+declare const __KORVEL_SETTINGS__: BuildSettings;
+
+async function main(): Promise<void> {
+  const platform = await selectPlatform();
+  try {
+    await platform.storage.load();
+  } catch (e) {
+    // Unreadable storage: the app runs as on a fresh install.
+    platform.log.debug(`storage could not be read: ${String(e)}`);
+  }
+  const config = createConfig(__KORVEL_SETTINGS__);
+
+  const started = startApp({
+    platform,
+    config,
+    firstLoad: FIRST_LOAD,
+    lazy: LAZY_GROUPS,
+    createShell: (nav) => createShell({ nav, browser: platform.browser, share: platform.share, config }),
+  });
+  const mainUnit = MainCtrl.create(started.shellServices());
+
+  const app = createApp(App, { mainUnit });
+  app.use(IonicVue);
+  app.provide(SCREEN_HOST, { navigator: started.navigator, registry: started.registry, shell: started.shell });
+  app.provide(APP_VALUES, started.appValues);
+  app.directive('ng-confirm-click', createConfirmClickDirective(platform.dialogs));
+  // A page that breaks while drawing must not take the app down with it.
+  app.config.errorHandler = (error, _instance, info) => console.error(`view error (${info})`, error);
+
+  app.mount('#app');
+}
+
+void main();

@@ -1,0 +1,214 @@
+// Builds the phone app from app/ into app/dist. The deployment values come
+// from environment variables at build time, each with a default that suits
+// the local system (the organisation server on the same address, under
+// "/ostrel"), and reach the app through `createConfig`.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, type Plugin } from 'vite';
+import type { BuildSettings } from './src/common/config.ts';
+
+const DEFAULT_DIVISIONS = [
+  'NORTH PLANT',
+  'SOUTH PLANT',
+  'EAST PLANT',
+  'WEST PLANT',
+  'CASTING UNIT',
+  'FORGING UNIT',
+  'MACHINING UNIT',
+  'ASSEMBLY UNIT',
+  'PAINT SHOP',
+  'TOOL ROOM',
+  'QUALITY LAB',
+  'STORES',
+  'LOGISTICS',
+  'MAINTENANCE',
+  'POWER HOUSE',
+  'PACKING UNIT',
+  'FOUNDRY',
+];
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** An environment value, or the default when it is unset or blank. */
+const setting = (env: Env, name: string, fallback: string): string => {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+};
+
+/**
+ * `AppUrl`: the server's address with the server application's path segment,
+ * without a trailing "/" ("/ostrel", or "https://ops.example.org/ostrel" for a
+ * phone build, which has no server of its own origin).
+ */
+export function appUrlSetting(raw: string): string {
+  const appUrl = raw.replace(/\/+$/, '');
+  const path = /^[a-z][a-z0-9+.-]*:\/\//i.test(appUrl) ? new URL(appUrl).pathname : appUrl;
+  if (!path.startsWith('/') || path.replace(/\/+$/, '') === '') {
+    throw new Error(`KORVEL_APP_URL must include the server application's path segment (like "/ostrel"); got "${raw}"`);
+  }
+  return appUrl;
+}
+
+/** The organisation's web system: the host of `AppUrl` at port 82, with the same application path. */
+export function webSystemUrlFor(appUrl: string): string {
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(appUrl);
+  const url = new URL(appUrl, 'http://localhost');
+  url.port = '82';
+  const path = url.pathname.replace(/\/+$/, '');
+  return absolute ? `${url.protocol}//${url.host}${path}` : `http://localhost:82${path}`;
+}
+
+export function buildSettings(env: Env): BuildSettings {
+  const appUrl = appUrlSetting(setting(env, 'KORVEL_APP_URL', '/ostrel'));
+  const divisions = setting(env, 'KORVEL_DIVISIONS', DEFAULT_DIVISIONS.join(','))
+    .split(',')
+    .map((d) => d.trim())
+    .filter((d) => d !== '');
+  return {
+    appUrl,
+    senderId: setting(env, 'KORVEL_SENDER_ID', '000000000000'),
+    emailId: setting(env, 'KORVEL_EMAIL_ID', 'contact@korvel.example'),
+    admobInterstitial: env['KORVEL_ADMOB_INTERSTITIAL']?.trim() ?? '',
+    admobBanner: env['KORVEL_ADMOB_BANNER']?.trim() ?? '',
+    webSystemUrl: setting(env, 'KORVEL_WEB_SYSTEM_URL', webSystemUrlFor(appUrl)),
+    websiteUrl: setting(env, 'KORVEL_WEBSITE_URL', 'https://korvel.example/'),
+    divisions,
+  };
+}
+
+/**
+ * Ionic's Vue components all live in one module, so a component that only a
+ * lazily loaded screen uses (a date picker, a search bar) would still have its
+ * element code bundled with that module into the first load. In the build,
+ * each wrapped component our code imports is given a module of its own, made
+ * from the same definition, so its element code travels with the screens that
+ * use it. Components of other kinds (the app frame, icons, overlays) stay
+ * with the shared module.
+ */
+function ionicComponentsApart(): Plugin {
+  const PREFIX = 'virtual:korvel-ionic/';
+  const RESOLVED = '\0' + PREFIX;
+  const require = createRequire(import.meta.url);
+  const ionicVueFile = require.resolve('@ionic/vue');
+  const source = readFileSync(ionicVueFile, 'utf8');
+  const vueImports = /^import \{[^}]*\} from 'vue';$/m.exec(source)?.[0] ?? '';
+
+  const elementModules = new Map<string, string>();
+  for (const m of source.matchAll(/^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm)) {
+    elementModules.set(m[1] ?? 'defineCustomElement', m[2] ?? '');
+  }
+
+  // The two kinds of wrapper and the helpers each needs, as @ionic/vue defines them.
+  const kinds = [
+    { define: 'defineContainer', helpersFrom: 'const UPDATE_VALUE_EVENT' },
+    { define: 'defineOverlayContainer', helpersFrom: 'const EMPTY_PROP = Symbol();' },
+  ];
+  const helpers = new Map<string, string>();
+  const components = new Map<string, { define: string; element: string; args: string }>();
+  for (const { define, helpersFrom } of kinds) {
+    const from = source.indexOf(helpersFrom);
+    const at = source.indexOf(`const ${define} = `);
+    const to = source.indexOf('\n};\n', at);
+    if (vueImports === '' || from < 0 || at < from || to < 0) {
+      throw new Error(`@ionic/vue no longer defines ${define} as this build expects: review ionicComponentsApart in app/vite.config.ts`);
+    }
+    helpers.set(define, `${vueImports}\n${source.slice(from, to + 3)}\nexport { ${define} };\n`);
+    const wrapper = new RegExp(`^const (Ion\\w+) = \\/\\*@__PURE__\\*\\/ ${define}\\(('[a-z-]+'), (defineCustomElement(?:\\$\\w+)?)([\\s\\S]*?)\\);$`, 'gm');
+    for (const m of source.matchAll(wrapper)) {
+      const [, name, tag, local, rest] = m;
+      const element = local === undefined ? undefined : elementModules.get(local);
+      if (name && tag && element && rest !== undefined) components.set(name, { define, element, args: `${tag}, defineCustomElement${rest}` });
+    }
+  }
+  if (components.size < 60) throw new Error('@ionic/vue holds fewer wrapped components than expected: review ionicComponentsApart in app/vite.config.ts');
+
+  /**
+   * The overlay controllers (alert, popover, …) define their element when an
+   * overlay is first created; Ionic waits for the element to be defined before
+   * it builds the overlay, so the element's code can arrive then. The tab bar
+   * wrapper is marked pure like the others, so it goes when no screen uses it.
+   */
+  function overlaysOnDemand(code: string) {
+    let lazy = 0;
+    const out = code
+      .replace(/createController\((defineCustomElement\$\w+), /g, (call, local: string) => {
+        const element = elementModules.get(local);
+        if (!element) return call;
+        lazy++;
+        return `createController(() => void import('${element}').then((m) => m.defineCustomElement()), `;
+      })
+      .replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent(');
+    if (lazy < 7) throw new Error('@ionic/vue no longer creates its overlay controllers as this build expects: review ionicComponentsApart');
+    return { code: out, map: null };
+  }
+
+  return {
+    name: 'korvel-ionic-components-apart',
+    apply: 'build',
+    enforce: 'post',
+    resolveId: (id) => (id.startsWith(PREFIX) ? '\0' + id : undefined),
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return undefined;
+      const name = id.slice(RESOLVED.length);
+      const helper = helpers.get(name);
+      if (helper) return helper;
+      const component = components.get(name);
+      if (!component) return undefined;
+      return [
+        `import { defineCustomElement } from '${component.element}';`,
+        `import { ${component.define} } from '${PREFIX}${component.define}';`,
+        `export const ${name} = /*@__PURE__*/ ${component.define}(${component.args});`,
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (id === ionicVueFile) return overlaysOnDemand(code);
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/vue')) return undefined;
+      let changed = false;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g, (statement, list: string) => {
+        const kept: string[] = [];
+        const apart: string[] = [];
+        for (const raw of list.split(',')) {
+          const spec = raw.trim();
+          if (spec === '') continue;
+          const imported = spec.split(/\s+as\s+/)[0] ?? spec;
+          if (components.has(imported)) apart.push(`import { ${spec} } from '${PREFIX}${imported}';`);
+          else kept.push(spec);
+        }
+        if (apart.length === 0) return statement;
+        changed = true;
+        return [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...apart].join('\n');
+      });
+      return changed ? { code: out, map: null } : undefined;
+    },
+  };
+}
+
+export default defineConfig(() => ({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  // Relative addresses, so the built files work from any path and inside a phone build.
+  base: './',
+  plugins: [vue(), ionicComponentsApart()],
+  define: {
+    __KORVEL_SETTINGS__: JSON.stringify(buildSettings(process.env)),
+  },
+  server: {
+    // During development the organisation server runs beside the app (npm run serve).
+    proxy: { '/ostrel': { target: process.env['KORVEL_DEV_SERVER'] ?? 'http://127.0.0.1:8080', changeOrigin: true } },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules do not declare themselves free of side
+        // effects, so without this every Ionic component would be bundled,
+        // used or not. Each one only defines its element when its Vue wrapper
+        // is used, which keeps the import that matters.
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
+  },
+}));
