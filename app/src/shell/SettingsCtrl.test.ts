@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { build, createWorld, signedInWorld } from '../testing/screen.ts';
+import { createConfig } from '../common/config.ts';
+import { build, createWorld, signedInWorld, testSettings } from '../testing/screen.ts';
 import { SettingsCtrl } from './SettingsCtrl.ts';
 
 describe('SettingsCtrl', () => {
@@ -12,6 +13,17 @@ describe('SettingsCtrl', () => {
       designation: 'Production Manager',
       serverAddress: 'https://server.test/ostrel',
     });
+  });
+
+  it.each([
+    { case: 'a full address', appUrl: 'https://ops.example.org/ostrel', own: false },
+    { case: 'a path on the app\'s own address', appUrl: '/ostrel', own: true },
+  ])('tells whether the server is at $case', ({ appUrl, own }) => {
+    const world = createWorld();
+    const services = { ...world.services(), config: createConfig({ ...testSettings, appUrl }) };
+    const unit = SettingsCtrl.create(services);
+    expect(unit.serverAddress).toBe(appUrl);
+    expect(unit.serverOnAppAddress).toBe(own);
   });
 
   it('shows nobody when no one is signed in', () => {

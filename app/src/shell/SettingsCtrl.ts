@@ -16,6 +16,8 @@ export const SettingsCtrl = defineUnit('SettingsCtrl', ({ storage, nav, config }
     designation: computed(() => present(storage.get(SESSION_DESIGNATION))),
     /** The organisation server this build talks to. */
     serverAddress: config.Config.AppUrl,
+    /** A path without a host: the server answers on the same address the app was opened from. */
+    serverOnAppAddress: !/^[a-z][a-z0-9+.-]*:\/\//i.test(config.Config.AppUrl),
     /** The device holds a push token, so the server can send it notices. */
     noticesRegistered: computed(() => get_device_token(storage) !== '-1'),
 
