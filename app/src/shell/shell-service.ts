@@ -37,22 +37,32 @@ function anchorEvent(anchor: Event | EventTarget | null): Event | undefined {
 
 function createPopoverMenu(name: MenuName, services: ShellServices): MenuInstance {
   let open: HTMLIonPopoverElement | undefined;
+  // A second tap on the button while the popover is still being made opens no second one.
+  let opening: Promise<void> | undefined;
+
+  async function present(anchor: Event | EventTarget | null): Promise<void> {
+    await instance.hide();
+    const popover = await popoverController.create({
+      component: PAGES[name],
+      componentProps: { menu },
+      event: anchorEvent(anchor),
+      cssClass: `korvel-menu korvel-menu-${name}`,
+    });
+    open = popover;
+    void popover.onDidDismiss().then(() => {
+      if (open === popover) open = undefined;
+    });
+    await popover.present();
+  }
 
   const instance: MenuInstance = {
-    async show(anchor) {
-      // One menu instance shows one popover at a time.
-      await instance.hide();
-      const popover = await popoverController.create({
-        component: PAGES[name],
-        componentProps: { menu },
-        event: anchorEvent(anchor),
-        cssClass: `korvel-menu korvel-menu-${name}`,
-      });
-      open = popover;
-      void popover.onDidDismiss().then(() => {
-        if (open === popover) open = undefined;
-      });
-      await popover.present();
+    show(anchor) {
+      opening ??= present(anchor)
+        .catch(() => undefined)
+        .finally(() => {
+          opening = undefined;
+        });
+      return opening;
     },
     async hide() {
       const popover = open;
