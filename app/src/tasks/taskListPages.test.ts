@@ -70,7 +70,7 @@ describe('the task list pages', () => {
   });
 
   it.each([
-    { name: 'my tasks', which: 'mine' as const, buttons: ['New task', 'Dashboards', 'More'] },
+    { name: 'my tasks', which: 'mine' as const, buttons: ['Dashboards', 'New task', 'More'] },
     { name: 'assigned tasks', which: 'assigned' as const, buttons: ['New task'] },
   ])('$name: the bar\'s own buttons', async ({ which, buttons }) => {
     const html = await screen([], which);
