@@ -3,6 +3,7 @@
 // server client, whose fake answers with the long reply) and shown in one of
 // three ways (`?mode=`): the page as it is (windowed list), or every bubble
 // built, with or without `content-visibility: auto`, for comparison.
+/* eslint-disable vue/one-component-per-file -- the compared lists and the root sit side by side here. */
 import { createApp, defineComponent, h, type Component } from 'vue';
 import { IonApp, IonContent, IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
