@@ -189,7 +189,12 @@ export default defineConfig(() => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Relative addresses, so the built files work from any path and inside a phone build.
   base: './',
-  plugins: [vue(), ionicComponentsApart()],
+  plugins: [
+    // Every component of the app is written with <script setup>, and the Ionic
+    // wrappers it uses are built on setup functions, so Vue's options API is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
+    ionicComponentsApart(),
+  ],
   define: {
     __KORVEL_SETTINGS__: JSON.stringify(buildSettings(process.env)),
   },
