@@ -1,7 +1,7 @@
 // The one client of the organisation server: it builds every request from the
 // endpoint records of the shared contract, sends the session token, and turns
 // every failure into `undefined` so that a screen simply keeps what it showed.
-import { Compile, type Validator } from 'typebox/compile';
+import type { Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
 import type { CallArgs, Endpoint, ReplyOf } from '#api/endpoint.ts';
 import type { Http, KeyValueStorage } from '../../platform/types.ts';
@@ -47,10 +47,14 @@ export function readReply(text: string): { ok: true; value: unknown } | { ok: fa
 // long thread (thousands of messages) this way takes a fraction of a
 // millisecond, against tens of milliseconds for the schema walk. Where the
 // platform forbids generated code the validator walks the schema instead.
+// The compiler travels in a chunk of its own, fetched as the app starts
+// rather than as part of its first load.
+const compiler = import('typebox/compile');
 const validators = new WeakMap<TSchema, Validator>();
-function validatorFor(schema: TSchema): Validator {
+async function validatorFor(schema: TSchema): Promise<Validator> {
   let validator = validators.get(schema);
   if (!validator) {
+    const { Compile } = await compiler;
     validator = Compile(schema);
     validators.set(schema, validator);
   }
@@ -79,7 +83,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     if (status < 200 || status > 299) return fail(endpoint, `status ${status}`);
     const reply = readReply(text);
     if (!reply.ok) return fail(endpoint, 'unreadable reply');
-    if (!validatorFor(endpoint.reply).Check(reply.value)) return fail(endpoint, 'reply of the wrong shape');
+    if (!(await validatorFor(endpoint.reply)).Check(reply.value)) return fail(endpoint, 'reply of the wrong shape');
     return reply.value as ReplyOf<E>;
   }
 
