@@ -226,11 +226,17 @@ describe('screen keeping', () => {
     const r = rig();
     r.nav.go('app.mytasks', {}, { root: true });
     r.nav.go(...thread('7'));
+    await r.nav.idle();
+    const before = r.nav.state.screens.find((s) => s.key === r.nav.state.shown);
     r.nav.reload();
     await r.nav.idle();
     expect(r.journal.built).toEqual(['MyTaskMessagesCtrl', 'TaskMessageChatCtrl:7', 'TaskMessageChatCtrl:7']);
     expect(r.journal.disposed).toEqual(['TaskMessageChatCtrl:7']);
     expect(r.nav.state.hasBack).toBe(true);
+    // Same screen key, but a view of its own, so nothing of the old page stays.
+    const after = r.nav.state.screens.find((s) => s.key === r.nav.state.shown);
+    expect(after?.key).toBe(before?.key);
+    expect(after?.build).not.toBe(before?.build);
   });
 });
 

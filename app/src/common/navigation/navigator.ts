@@ -40,6 +40,8 @@ export type ScreenShows = 'page' | 'none' | 'unavailable' | 'failed';
 
 export interface ScreenView {
   readonly key: string;
+  /** Differs for every build, so a screen built anew under the same key gets a fresh view. */
+  readonly build: number;
   readonly route: RouteRecord;
   readonly params: Readonly<RouteParams>;
   /** The unit's reactive record; undefined unless `shows` is 'page'. */
@@ -103,6 +105,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const history: Entry[] = [];
   const screens = new Map<string, Screen>();
   let shownCount = 0;
+  let builds = 0;
   // Browser history entries this app pushed above the root of its own history:
   // going back steps the address bar back only over entries of its own.
   let pushedEntries = 0;
@@ -174,7 +177,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const { route } = entry;
     const screen: Screen = {
       ...entry,
-      view: { key: entry.key, route, params: entry.params, record: undefined, page: route.page, shows: 'unavailable' },
+      view: { key: entry.key, build: ++builds, route, params: entry.params, record: undefined, page: route.page, shows: 'unavailable' },
       timers: [],
       cleanups: [],
       lastShown: 0,
