@@ -3,7 +3,7 @@
 // every failure into `undefined` so that a screen simply keeps what it showed.
 import type { Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
-import type { CallArgs, Endpoint, ReplyOf } from '#api/endpoint.ts';
+import type { Endpoint, ReplyOf } from '#api/endpoint.ts';
 import type { Http, KeyValueStorage } from '../../platform/types.ts';
 import type { ServerClient } from './types.ts';
 import { SESSION_TOKEN } from '../session.ts';
