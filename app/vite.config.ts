@@ -206,6 +206,9 @@ export default defineConfig(() => ({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The first load's weight is held to its budget by tools/size-check.ts;
+    // the entry chunk is expected to pass Vite's generic warning size.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules do not declare themselves free of side
