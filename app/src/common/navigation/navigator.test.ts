@@ -272,6 +272,24 @@ describe('navigation', () => {
     expect(r.shown()).toBe('MyTaskMessagesCtrl');
   });
 
+  it('discards the screens of the history a root step replaces, so the login runs again when next shown', async () => {
+    const r = rig();
+    r.nav.go('app.login', {}, { root: true });
+    r.nav.go('app.mytasks', {}, { root: true });
+    await r.nav.idle();
+    expect(r.journal.disposed).toEqual(['LoginCtrl']);
+    expect(r.built()).toEqual(['MyTaskMessagesCtrl']);
+
+    r.location.userGoes('#/app/message');
+    await r.nav.idle();
+    expect(r.journal.built).toEqual(['LoginCtrl', 'MyTaskMessagesCtrl', 'LoginCtrl']);
+    // A root step to the screen already shown keeps it as it is.
+    r.nav.go('app.login', {}, { root: true });
+    await r.nav.idle();
+    expect(r.journal.built).toHaveLength(3);
+    expect(r.journal.disposed).toEqual(['LoginCtrl', 'MyTaskMessagesCtrl']);
+  });
+
   it('carries out a navigation asked for during a build once that build has finished', async () => {
     const order: string[] = [];
     const r = rig({

@@ -4,9 +4,10 @@
 // A built screen is known by its route and parameter values. Moving on from a
 // screen keeps it built, so coming back to it (in either direction) shows it
 // exactly as it was left, its unit not run again. Going back discards the
-// screen that is left, so reaching it later builds it anew. Routes marked
-// rebuilt on each visit are never kept. Discarding a screen stops its timers
-// and runs its cleanups.
+// screen that is left, so reaching it later builds it anew; so does a root
+// step for every screen of the history it replaces. Routes marked rebuilt on
+// each visit are never kept. Discarding a screen stops its timers and runs its
+// cleanups.
 //
 // Every change is one step in a queue: a navigation asked for while a unit is
 // being built (the login moving straight on to the task list, the logout
@@ -295,12 +296,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return withGroup(route, () => {
       const entry: Entry = { key: screenKey(route, params), route, params };
       const current = top();
-      if (current?.key === entry.key) {
-        // Already there: a root step only forgets what came before.
-        if (kind === 'root') history.splice(0, history.length - 1);
-      } else {
+      if (kind === 'root') {
+        // A root step starts the history afresh. The screens of the earlier
+        // history can no longer be gone back to and are discarded, so a login
+        // that moved on to the task list runs again when it is next shown.
+        for (const old of history) if (old.key !== entry.key) discard(old.key);
+        history.splice(0, history.length, entry);
+      } else if (current?.key !== entry.key) {
         if (current?.route.rebuiltEachVisit) discard(current.key);
-        if (kind === 'root') history.splice(0);
         history.push(entry);
       }
       showTop();
