@@ -4,29 +4,31 @@
 // "/ostrel"), and reach the app through `createConfig`.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { tsImport } from 'tsx/esm/api';
 import { defineConfig, type Plugin } from 'vite';
 import type { BuildSettings } from './src/common/config.ts';
 
+// The divisions of the demo organisation that the server seeds, after "HEAD OFFICE".
 const DEFAULT_DIVISIONS = [
   'NORTH PLANT',
-  'SOUTH PLANT',
-  'EAST PLANT',
-  'WEST PLANT',
-  'CASTING UNIT',
-  'FORGING UNIT',
-  'MACHINING UNIT',
-  'ASSEMBLY UNIT',
-  'PAINT SHOP',
-  'TOOL ROOM',
+  'RIVERSIDE WORKS',
+  'EAST FOUNDRY',
+  'HARBOUR DEPOT',
+  'WEST ASSEMBLY',
+  'HILLTOP MILL',
+  'SOUTH WAREHOUSE',
+  'LAKESIDE UNIT',
+  'CENTRAL LOGISTICS',
   'QUALITY LAB',
-  'STORES',
-  'LOGISTICS',
-  'MAINTENANCE',
-  'POWER HOUSE',
-  'PACKING UNIT',
-  'FOUNDRY',
+  'MAINTENANCE YARD',
+  'PACKAGING HALL',
+  'SALES NORTH',
+  'SALES SOUTH',
+  'EXPORT DESK',
+  'TOOL ROOM',
+  'FIELD SERVICE',
 ];
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -185,6 +187,31 @@ function ionicComponentsApart(): Plugin {
   };
 }
 
+/**
+ * The endpoint records are built with TypeBox's type builders, which the app
+ * would otherwise carry in its first load only to make the same plain JSON
+ * schemas at every start. In the build, each module of the contract is run
+ * once in Node and shipped as the data it exports. Its functions are left out:
+ * app code takes only records and types from the contract, and importing a
+ * function from it fails the build.
+ */
+function contractAsData(): Plugin {
+  const apiDir = fileURLToPath(new URL('../api/', import.meta.url));
+  return {
+    name: 'korvel-contract-as-data',
+    apply: 'build',
+    enforce: 'pre',
+    async load(id) {
+      if (!id.startsWith(apiDir) || !id.endsWith('.ts')) return undefined;
+      const exports = (await tsImport(pathToFileURL(id).href, import.meta.url)) as Record<string, unknown>;
+      return Object.entries(exports)
+        .filter(([name, value]) => name !== 'default' && typeof value !== 'function')
+        .map(([name, value]) => `export const ${name} = /*@__PURE__*/ JSON.parse(${JSON.stringify(JSON.stringify(value))});`)
+        .join('\n');
+    },
+  };
+}
+
 export default defineConfig(() => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Relative addresses, so the built files work from any path and inside a phone build.
@@ -194,6 +221,7 @@ export default defineConfig(() => ({
     // wrappers it uses are built on setup functions, so Vue's options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     ionicComponentsApart(),
+    contractAsData(),
   ],
   define: {
     __KORVEL_SETTINGS__: JSON.stringify(buildSettings(process.env)),

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
  */
 const BUDGET_GZIP_BYTES = 130 * 1024;
 
-const dist = resolve(import.meta.dirname, '..', 'app', 'dist');
+const dist = process.env['KORVEL_DIST'] ? resolve(process.env['KORVEL_DIST']) : resolve(import.meta.dirname, '..', 'app', 'dist');
 const indexFile = join(dist, 'index.html');
 if (!existsSync(indexFile)) {
   console.error(`No built app at ${relative(process.cwd(), indexFile)}: run "npm run build" first.`);
@@ -75,7 +75,7 @@ function measure(files: Iterable<string>) {
 
 const js = measure(seen);
 const css = measure(styles);
-console.log('First load of app/dist:');
+console.log(`First load of ${relative(process.cwd(), dist) || '.'}:`);
 for (const [name, raw, gzip] of js.rows) console.log(`  ${name.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip`);
 console.log(`  JavaScript: ${js.rows.length} files, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (budget ${kb(BUDGET_GZIP_BYTES)} gzip)`);
 console.log(`  CSS: ${css.rows.length} files, ${kb(css.raw)} raw, ${kb(css.gzip)} gzip`);
