@@ -13,7 +13,7 @@ describe('build settings', () => {
     });
     expect(settings.divisions).toHaveLength(17);
     expect(settings.divisions[0]).toBe('NORTH PLANT');
-    expect(settings.divisions[16]).toBe('FOUNDRY');
+    expect(settings.divisions[16]).toBe('FIELD SERVICE');
   });
 
   it.each([
