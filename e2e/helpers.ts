@@ -190,10 +190,23 @@ export function taskRow(list: Locator, name: string): Locator {
   return list.locator('ion-item-sliding.task-row').filter({ has: list.page().getByRole('heading', { name, exact: true }) });
 }
 
-/** Opens a row's actions (Edit, Close, Delete) with its own button. */
+const openAmount = (row: Locator) =>
+  row.evaluate(async (el) => Math.abs(await (el as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount()));
+
+/** Opens a row's actions (Edit, Close, Delete) with its own button, unless they stand open already. */
 export async function openRowActions(row: Locator): Promise<void> {
-  await row.getByRole('button', { name: 'Task actions', exact: true }).click();
+  if ((await openAmount(row)) === 0) await row.getByRole('button', { name: 'Task actions', exact: true }).click();
   await expect(row.locator('ion-item-options')).toBeVisible();
+  // The row has slid all the way open (the options are not under the moving row any more).
+  let previous = -1;
+  await expect
+    .poll(async () => {
+      const amount = await openAmount(row);
+      const settled = amount > 0 && amount === previous;
+      previous = amount;
+      return settled;
+    })
+    .toBe(true);
 }
 
 // --- Screenshots ---------------------------------------------------------------

@@ -183,8 +183,7 @@ test.describe('addresses that match no screen', () => {
     expect(addresses.slice(login + 1)).toEqual(['#/app/mytasks']);
   });
 
-  // Broken: the login screen stays built after it moved on to my tasks, and the fallback shows that kept form to a signed-in user.
-  test.fixme('signed in, typing an unknown address while the app runs lands on my tasks again', async ({ page }) => {
+  test('signed in, typing an unknown address while the app runs lands on my tasks again', async ({ page }) => {
     await signIn(page, 'demo');
     await page.evaluate(() => {
       location.hash = '#/app/message';
