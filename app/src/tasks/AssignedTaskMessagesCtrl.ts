@@ -5,30 +5,24 @@
 // deleting a task takes the user to the my-tasks list.
 import { reactive } from 'vue';
 import { deleteTaskByQuery, getAsstasklist, taskStatusChange, type TaskRecord } from '#api/tasks.ts';
-import { latest } from '../common/latest.ts';
 import { isNumberOne } from '../common/server/client.ts';
 import { SESSION_USERID } from '../common/session.ts';
 import { defineUnit } from '../common/unit.ts';
 import { isAssignedBy } from './taskRow.ts';
+import { emptyTaskList, taskListReader } from './taskList.ts';
 
 export const REFETCH_MS = 6000;
 
 export const AssignedTaskMessagesCtrl = defineUnit('AssignedTaskMessagesCtrl', ({ server, storage, dialogs, nav, timers }) => {
   const readUserId = () => storage.get(SESSION_USERID) ?? '';
   // The timer, a refresh and a slow network can overlap; a late reply never replaces a newer list.
-  const listGate = latest();
-  let inFlight = 0;
+  const readList = taskListReader(() => unit);
 
   const unit = reactive({
     title: 'Assigned Tasks',
     /** The signed-in user id that the latest read was sent with. */
     userId: readUserId(),
-    /** The list as the server last sent it. */
-    tasks: [] as TaskRecord[],
-    /** A list has arrived at least once (so an empty list means there are no tasks). */
-    loaded: false,
-    /** A read of the list is under way. */
-    loading: false,
+    ...emptyTaskList(),
 
     /**
      * Reads the list for the user signed in now (the record can change while
@@ -36,15 +30,8 @@ export const AssignedTaskMessagesCtrl = defineUnit('AssignedTaskMessagesCtrl', (
      */
     async loadTasks(): Promise<void> {
       unit.userId = readUserId();
-      inFlight += 1;
-      unit.loading = true;
       const query = { current_user: unit.userId, task_type: 'Task' } as const;
-      const reply = await listGate.run(() => server.call(getAsstasklist, { query }));
-      inFlight -= 1;
-      unit.loading = inFlight > 0;
-      if (reply === undefined) return;
-      unit.tasks = reply;
-      unit.loaded = true;
+      await readList(() => server.call(getAsstasklist, { query }));
     },
     /** Pull to refresh: reads the list at once rather than waiting for the next tick. */
     doRefresh(): Promise<void> {

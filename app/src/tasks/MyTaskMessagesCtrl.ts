@@ -4,43 +4,30 @@
 // no timer. The screen holds both shared menus ready for its bar buttons.
 import { markRaw, reactive } from 'vue';
 import { deleteTaskBySegment, getTasklist, type TaskRecord } from '#api/tasks.ts';
-import { latest } from '../common/latest.ts';
 import { isOne } from '../common/server/client.ts';
 import { SESSION_USERID } from '../common/session.ts';
 import { defineUnit } from '../common/unit.ts';
 import { isAssignedBy } from './taskRow.ts';
+import { emptyTaskList, taskListReader } from './taskList.ts';
 
 export const MyTaskMessagesCtrl = defineUnit('MyTaskMessagesCtrl', ({ server, storage, dialogs, nav, shell }) => {
   const userId = storage.get(SESSION_USERID) ?? '';
   const popover = markRaw(shell.createMenu('action'));
   const leftover = markRaw(shell.createMenu('dashboard'));
   // Several reads of the list may be in flight (refresh, delete); a late reply never replaces a newer list.
-  const listGate = latest();
-  let inFlight = 0;
+  const readList = taskListReader(() => unit);
 
   const unit = reactive({
     title: 'My Tasks',
     /** The signed-in user's id as read when the screen was built. */
     userId,
-    /** The list as the server last sent it. */
-    tasks: [] as TaskRecord[],
-    /** A list has arrived at least once (so an empty list means there are no tasks). */
-    loaded: false,
-    /** A read of the list is under way. */
-    loading: false,
+    ...emptyTaskList(),
     popover,
     leftover,
 
     /** Reads the list; resolves when the reply has been applied or has failed. */
     async loadTasks(): Promise<void> {
-      inFlight += 1;
-      unit.loading = true;
-      const reply = await listGate.run(() => server.call(getTasklist, { query: { current_userid: userId, task_type: 'Task' } }));
-      inFlight -= 1;
-      unit.loading = inFlight > 0;
-      if (reply === undefined) return;
-      unit.tasks = reply;
-      unit.loaded = true;
+      await readList(() => server.call(getTasklist, { query: { current_userid: userId, task_type: 'Task' } }));
     },
     /** Pull to refresh: the indicator ends when this resolves. */
     doRefresh(): Promise<void> {
