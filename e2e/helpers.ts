@@ -78,9 +78,16 @@ export async function apiMyTasks(request: APIRequestContext, session: Session): 
 }
 
 /** Creates a task assigned by `session`'s user to `members` and returns its id. */
-export async function apiCreateTask(request: APIRequestContext, session: Session, subject: string, members: number[]): Promise<number> {
+export async function apiCreateTask(
+  request: APIRequestContext,
+  session: Session,
+  subject: string,
+  members: number[],
+  taskDate?: string,
+): Promise<number> {
+  const form_data = { subject, selectedvalues: members.map(String), ...(taskDate === undefined ? {} : { task_date: taskDate }) };
   const response = await request.post(`${API}/Assigntasks/newtask_addfrommobile`, {
-    data: { form_data: { subject, selectedvalues: members.map(String) }, current_userid: String(session.userId), task_type: 'Task' },
+    data: { form_data, current_userid: String(session.userId), task_type: 'Task' },
     headers: bearer(session),
   });
   expect(response.ok()).toBe(true);
