@@ -60,6 +60,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       KORVEL_DATA_DIR: process.env['KORVEL_E2E_DATA'],
       KORVEL_DEMO_PASSWORD: 'korvel-demo',
+      // The start banner and warnings only: a line per request drowns the test report.
+      LOG_LEVEL: 'warn',
     },
   },
 });
