@@ -109,6 +109,36 @@ test.describe('login form', () => {
   });
 });
 
+test.describe('device registration', () => {
+  test('a registration the server refuses is reported over the task list and the user stays signed in', async ({ page }) => {
+    await page.route(`**${API}/Employees/update_registration_deviceid`, (route) => route.fulfill({ json: 0 }));
+    await page.goto('/');
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const alert = alertTitled(page, 'Device Not Registered Properly Contact Administrator');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('Device Not Registered !');
+    await expect(page).toHaveURL(/#\/app\/mytasks$/);
+    await dismissAlert(page, 'Device Not Registered Properly Contact Administrator');
+    expect(await readStorage(page)).toMatchObject({ session_userid: '1' });
+    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+  });
+
+  test('a registration that fails on the network shows nothing and the user stays signed in', async ({ page }) => {
+    await page.route(`**${API}/Employees/update_registration_deviceid`, (route) => route.abort('failed'));
+    await page.goto('/');
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password').fill(PASSWORD);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(`${API}/Employees/update_registration_deviceid`));
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await failed;
+    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await readStorage(page)).toMatchObject({ session_userid: '1' });
+  });
+});
+
 test.describe('staying signed in', () => {
   test('a reload goes straight to my tasks, without the login form', async ({ page }) => {
     await loginThroughForm(page, 'demo');

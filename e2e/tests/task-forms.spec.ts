@@ -64,7 +64,7 @@ function dayNextMonth(): { year: number; month: number; day: number; monthName: 
 }
 
 /** Chooses the 15th of next month in the due-date picker; resolves to the value the form should send for it. */
-async function pickDueDay(page: Page): Promise<{ sent: string; monthName: string; year: number }> {
+async function pickDueDay(page: Page, screenshot?: string): Promise<{ sent: string; monthName: string; year: number }> {
   const target = dayNextMonth();
   await form(page).getByRole('button', { name: /^Task Should be Completed on/ }).click();
   const picker = page.locator('ion-modal.date-modal');
@@ -72,6 +72,7 @@ async function pickDueDay(page: Page): Promise<{ sent: string; monthName: string
   await picker.getByRole('button', { name: 'Next month' }).click();
   await expect(picker.getByRole('button', { name: 'Show year picker' })).toHaveText(new RegExp(`${target.monthName} ${target.year}`));
   await picker.getByRole('button', { name: new RegExp(`, ${target.monthName} 15$`) }).click();
+  if (screenshot) await saveScreen(page, screenshot);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   // The start of that day on the device, written as the instant in UTC.
@@ -93,7 +94,7 @@ test.describe('add task', () => {
     // Ticked in the other order: the form keeps the picker's order.
     await pickAssignees(page, [USERS.ravi.name, USERS.anna.name], 'add-form-picker');
     await expect(add.getByRole('button', { name: /^Assigned to/ })).toHaveAccessibleName(new RegExp(`^Assigned to ${USERS.anna.name}, ${USERS.ravi.name}\\b`));
-    const due = await pickDueDay(page);
+    const due = await pickDueDay(page, 'add-form-date-picker');
     await expect(add.getByRole('button', { name: /^Task Should be Completed on/ })).toHaveAccessibleName(
       new RegExp(`^Task Should be Completed on .*(${due.monthName}.*15|15.*${due.monthName}).*${due.year}`),
     );
