@@ -175,8 +175,7 @@ test.describe('add task', () => {
     expect((await apiAssignedTasks(page.request, demo)).length).toBe(before);
   });
 
-  // Broken: a successful add opens my tasks as a forward step, so my tasks shows a back arrow (and no menu button) that leads into the sent form, still filled.
-  test.fixme('after a task is added, my tasks starts the history again and the sent form is gone', async ({ page }) => {
+  test('after a task is added, my tasks starts the history again and the sent form is gone', async ({ page }) => {
     await signIn(page, 'demo');
     const add = await openAddForm(page);
     await add.getByRole('textbox', { name: 'Subject' }).fill(unique('Sent once'));

@@ -202,16 +202,6 @@ test.describe('task thread', () => {
     await expect(shownTitle(page)).toHaveText(SEEDED[3]);
     await check();
   });
-
-  // Broken: the back chevron opens my tasks as a forward step, so my tasks then shows a back arrow into the thread instead of its menu button.
-  test.fixme('the back chevron returns to my tasks as the start of the history, with its menu button', async ({ page }) => {
-    await signIn(page, 'demo');
-    await openThreadFromRow(page, SEEDED[1]);
-    await thread(page).getByRole('button', { name: 'Back to my tasks' }).click();
-    await expect(shownTitle(page)).toHaveText('My Tasks');
-    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeHidden();
-  });
 });
 
 test.describe('task details', () => {

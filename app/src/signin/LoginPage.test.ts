@@ -15,7 +15,7 @@ describe('the login page', () => {
     expect(fields.map((f) => /type="([^"]*)"/.exec(f)?.[1])).toEqual(['text', 'password']);
     expect(html).toMatch(/<ion-button[^>]*type="submit"[^>]*>Log in<\/ion-button>/);
     expect(html).not.toMatch(/<ion-button[^>]*disabled/);
-    expect(html).toMatch(/<ion-title[^>]*><\/ion-title>/);
+    expect(html).toMatch(/<ion-title[^>]*>(<!--v-if-->)?<\/ion-title>/);
     expect(html.indexOf('logo.svg')).toBeLessThan(html.indexOf('<form'));
   });
 });

@@ -6,6 +6,7 @@ import { isOne } from '../common/server/client.ts';
 import { SESSION_USERID, SESSION_USERNAME } from '../common/session.ts';
 import { defineUnit } from '../common/unit.ts';
 import { createTaskForm, loadEmployeeOptions, sendToLabel } from './taskForm.ts';
+import { openMyTasksAfterSending } from './myTasks.ts';
 
 export const Addtaskcontroller = defineUnit('Addtaskcontroller', ({ server, storage, dialogs, nav }) => {
   const current_userid = storage.get(SESSION_USERID) ?? '';
@@ -27,7 +28,7 @@ export const Addtaskcontroller = defineUnit('Addtaskcontroller', ({ server, stor
       });
       if (!isOne(reply)) return;
       void dialogs.alert({ title: 'Task has been added Successfully' });
-      nav.go('app.mytasks');
+      openMyTasksAfterSending(nav);
     },
   });
 

@@ -7,6 +7,7 @@ import { isOne } from '../common/server/client.ts';
 import { SESSION_USERID, SESSION_USERNAME } from '../common/session.ts';
 import { defineUnit } from '../common/unit.ts';
 import { createTaskForm, loadEmployeeOptions, sendToLabel } from './taskForm.ts';
+import { openMyTasksAfterSending } from './myTasks.ts';
 
 export const EditTaskController = defineUnit('EditTaskController', ({ server, storage, dialogs, nav, params }) => {
   const task_id = params.task_id ?? '';
@@ -28,7 +29,7 @@ export const EditTaskController = defineUnit('EditTaskController', ({ server, st
       });
       if (!isOne(reply)) return;
       void dialogs.alert({ title: 'Task has been Updated Successfully' });
-      nav.go('app.mytasks');
+      openMyTasksAfterSending(nav);
     },
   });
 

@@ -90,7 +90,8 @@ describe('add task', () => {
     expect(world.dialogs.alerts).toEqual([{ kind: 'alert', title: 'Task has been added Successfully' }]);
     // The alert is still open while the next screen is already opening.
     expect(world.dialogs.open).toBe(1);
-    expect(world.nav.routes).toEqual(['app.mytasks']);
+    // As the start of the history: going back must not lead into the sent form.
+    expect(world.nav.calls).toEqual([{ kind: 'go', route: 'app.mytasks', params: {}, root: true }]);
   });
 
   it.each<[string, FakeReply]>([
@@ -150,7 +151,8 @@ describe('edit task', () => {
       },
     ]);
     expect(world.dialogs.alerts).toEqual([{ kind: 'alert', title: 'Task has been Updated Successfully' }]);
-    expect(world.nav.routes).toEqual(['app.mytasks']);
+    // As the start of the history: going back must not lead into the sent form.
+    expect(world.nav.calls).toEqual([{ kind: 'go', route: 'app.mytasks', params: {}, root: true }]);
   });
 
   it('stays empty and sendable when the record cannot be had, sending only what was entered', async () => {
