@@ -22,6 +22,24 @@ const textOf = (html: string) =>
     .replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ')
     .trim();
+/**
+ * The greatest number of buttons open inside one another in the markup: native
+ * buttons, Ionic's, and items Ionic renders as a native button (with `button`)
+ * or a link (with `href`).
+ */
+function buttonDepth(html: string): number {
+  const open: boolean[] = [];
+  let deepest = 0;
+  for (const [, close, name, attributes = ''] of html.matchAll(/<(\/?)(button|ion-button|ion-item)\b([^>]*)>/g)) {
+    if (close) {
+      open.pop();
+      continue;
+    }
+    open.push(name !== 'ion-item' || /\s(button|href)(=|\s|$)/.test(attributes));
+    deepest = Math.max(deepest, open.filter(Boolean).length);
+  }
+  return deepest;
+}
 const options = (row: string) => [...row.matchAll(/<ion-item-option[^>]*>([\s\S]*?)<\/ion-item-option>/g)].map((m) => textOf(m[1] ?? ''));
 
 async function screen(list: TaskRecord[] | undefined, which: 'mine' | 'assigned') {
@@ -67,6 +85,18 @@ describe('the task list pages', () => {
     const [open, closed] = rows(html);
     expect(options(open ?? '')).toEqual(['Edit', 'Close', 'Delete']);
     expect(options(closed ?? '')).toEqual(['Edit', 'Delete']);
+  });
+
+  it('a row\'s controls stand side by side: opening the thread and the actions, no button inside another', async () => {
+    for (const which of ['mine', 'assigned'] as const) {
+      const html = await screen([task(1, { task_name: 'Fix the press' }), task(2, { assigner_id: 9 })], which);
+      const [withActions, without] = rows(html);
+      expect(withActions).toMatch(/<button[^>]*aria-label="Open task: Fix the press"/);
+      expect(withActions).toMatch(/<ion-button[^>]*aria-label="Task actions"/);
+      expect(buttonDepth(withActions ?? '')).toBe(1);
+      expect(buttonDepth(html)).toBe(1);
+      expect(without).toMatch(/<button[^>]*aria-label="Open task: Task 2"/);
+    }
   });
 
   it.each([
