@@ -13,7 +13,7 @@ import { renderToString } from 'vue/server-renderer';
 import { build, settle, signedInWorld } from '../src/testing/screen.ts';
 import { TaskMessageChatCtrl } from '../src/tasks/TaskMessageChatCtrl.ts';
 import TaskMessageChatPage from '../src/tasks/TaskMessageChatPage.vue';
-import ThreadBubble from '../src/tasks/ThreadBubble.vue';
+import ThreadBubble from '../src/thread/MessageBubble.vue';
 import { longThread } from './threadFixture.ts';
 
 const COUNT = 5000;

@@ -16,7 +16,7 @@ import './theme.css';
 
 import App from './App.vue';
 import { createConfig, type BuildSettings } from './common/config.ts';
-import { FIRST_LOAD, LAZY_GROUPS } from './common/navigation/groups.ts';
+import { FIRST_LOAD, LAZY_GROUPS } from './screens.ts';
 import { startApp, APP_VALUES } from './common/startup.ts';
 import { SCREEN_HOST } from './common/ui/context.ts';
 import { selectPlatform } from './platform/select.ts';

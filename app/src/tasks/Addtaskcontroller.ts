@@ -5,7 +5,7 @@ import { newtaskAddfrommobile } from '#api/tasks.ts';
 import { isOne } from '../common/server/client.ts';
 import { SESSION_USERID, SESSION_USERNAME } from '../common/session.ts';
 import { defineUnit } from '../common/unit.ts';
-import { createTaskForm, loadEmployeeOptions, sendToLabel } from './taskForm.ts';
+import { createTaskForm, loadEmployeeOptions, sendToLabel } from '../forms/assignment-form.ts';
 import { openMyTasksAfterSending } from './myTasks.ts';
 
 export const Addtaskcontroller = defineUnit('Addtaskcontroller', ({ server, storage, dialogs, nav }) => {

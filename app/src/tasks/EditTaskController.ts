@@ -6,7 +6,7 @@ import { edittaskFrommobile, getTaskDetails } from '#api/tasks.ts';
 import { isOne } from '../common/server/client.ts';
 import { SESSION_USERID, SESSION_USERNAME } from '../common/session.ts';
 import { defineUnit } from '../common/unit.ts';
-import { createTaskForm, loadEmployeeOptions, sendToLabel } from './taskForm.ts';
+import { createTaskForm, loadEmployeeOptions, sendToLabel } from '../forms/assignment-form.ts';
 import { openMyTasksAfterSending } from './myTasks.ts';
 
 export const EditTaskController = defineUnit('EditTaskController', ({ server, storage, dialogs, nav, params }) => {

@@ -6,7 +6,7 @@ import type { FakeReply } from '../platform/fake/index.ts';
 import { build, settle, signedInWorld } from '../testing/screen.ts';
 import { Addtaskcontroller } from './Addtaskcontroller.ts';
 import { EditTaskController } from './EditTaskController.ts';
-import { deviceMidnight } from './taskForm.ts';
+import { deviceMidnight } from '../forms/assignment-form.ts';
 
 const USERS = '/Users/get_activeuserlist';
 const CREATE = '/Assigntasks/newtask_addfrommobile';

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { choose, createTaskForm, formDataOf, parseDayText, pickerEntries, sendToLabel, type CalendarDay, type FormValues } from './taskForm.ts';
+import { choose, createTaskForm, formDataOf, parseDayText, pickerEntries, sendToLabel, type CalendarDay, type FormValues } from './assignment-form.ts';
 
 const options = [
   { value: '9', name: 'Meena Iyer' },
@@ -79,7 +79,7 @@ describe('the due day', () => {
   });
 
   // The value depends on the device's time zone, so each zone runs in a process of its own.
-  const moduleUrl = new URL('./taskForm.ts', import.meta.url).href;
+  const moduleUrl = new URL('./assignment-form.ts', import.meta.url).href;
   function inZone(zone: string, days: CalendarDay[]): Array<{ value: string; back: CalendarDay | undefined; offset: number }> {
     const script = `
       import { dueDayValue, dayOfDueValue } from ${JSON.stringify(moduleUrl)};

@@ -4,11 +4,11 @@
 // fetched when one of its routes is first opened. A group without an entry
 // here has no module yet: its routes show the page for a screen that is not
 // available in this version.
-import type { GroupImport, ScreenGroupModule } from './registry.ts';
-import type { ScreenGroup } from './routes.ts';
-import { register as registerShell } from '../../shell/index.ts';
-import { register as registerSignin } from '../../signin/index.ts';
-import { register as registerTaskLists } from '../../tasks/lists.ts';
+import type { GroupImport, ScreenGroupModule } from './common/navigation/registry.ts';
+import type { ScreenGroup } from './common/navigation/routes.ts';
+import { register as registerShell } from './shell/index.ts';
+import { register as registerSignin } from './signin/index.ts';
+import { register as registerTaskLists } from './tasks/lists.ts';
 
 export const FIRST_LOAD: ReadonlyArray<readonly [ScreenGroup, ScreenGroupModule]> = [
   ['shell', { register: registerShell }],
@@ -17,5 +17,5 @@ export const FIRST_LOAD: ReadonlyArray<readonly [ScreenGroup, ScreenGroupModule]
 ];
 
 export const LAZY_GROUPS: Partial<Record<ScreenGroup, GroupImport>> = {
-  'tasks-screens': () => import('../../tasks/index.ts'),
+  'tasks-screens': () => import('./tasks/index.ts'),
 };
