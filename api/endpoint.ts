@@ -10,6 +10,7 @@ export interface Endpoint<
   Q extends TSchema | undefined = TSchema | undefined,
   B extends TSchema | undefined = TSchema | undefined,
   R extends TSchema = TSchema,
+  A extends TSchema = TSchema,
 > {
   /** Method every caller uses. The server also answers `alsoPost` endpoints by POST. */
   readonly method: Method;
@@ -21,8 +22,14 @@ export interface Endpoint<
   readonly query: Q;
   /** JSON body; undefined for endpoints that are posted with an empty body. */
   readonly body: B;
-  /** Shape of the JSON reply. */
+  /** Shape of the JSON reply as our server sends it (it serialises by this shape). */
   readonly reply: R;
+  /**
+   * What the app requires of a reply: only the fields its screens read, each
+   * as loose as any server of this kind may send it (a number or its text),
+   * extra fields kept. A reply that does not fit counts as a failed call.
+   */
+  readonly reads: A;
   /** A GET endpoint that the server answers alike for POST with an empty body. */
   readonly alsoPost?: boolean;
   /** The endpoint answers without a signed-in session (only the login itself). */
@@ -33,6 +40,7 @@ export function endpoint<
   Q extends TSchema | undefined = undefined,
   B extends TSchema | undefined = undefined,
   R extends TSchema = TSchema,
+  A extends TSchema = R,
 >(e: {
   method: Method;
   path: string;
@@ -40,10 +48,11 @@ export function endpoint<
   query?: Q;
   body?: B;
   reply: R;
+  reads?: A;
   alsoPost?: boolean;
   open?: boolean;
-}): Endpoint<Q, B, R> {
-  return { ...e, query: e.query as Q, body: e.body as B };
+}): Endpoint<Q, B, R, A> {
+  return { ...e, query: e.query as Q, body: e.body as B, reads: (e.reads ?? e.reply) as A };
 }
 
 type StaticOr<S, Fallback> = S extends TSchema ? Static<S> : Fallback;
@@ -56,6 +65,8 @@ export type CallArgs<E extends Endpoint> = (E['query'] extends TSchema ? { query
 export type QueryOf<E extends Endpoint> = StaticOr<E['query'], undefined>;
 export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>;
+/** A reply as the app reads it. */
+export type ReadOf<E extends Endpoint> = Static<E['reads']>;
 
 // ---------------------------------------------------------------------------
 // Shapes shared by many endpoints.
@@ -77,6 +88,16 @@ export const IdText = Type.String({ pattern: '^[0-9]{1,10}$' });
  */
 export const ActionReply = Type.Union([Type.Number(), Type.String({ maxLength: 16 })]);
 export type ActionReply = Static<typeof ActionReply>;
+
+/**
+ * A value the app shows or sends on as text: servers send some fields as a
+ * number or as its text, and the app takes either.
+ */
+export const Loose = Type.Union([Type.String(), Type.Number()]);
+export type Loose = Static<typeof Loose>;
+
+/** A reply that the app reads loosely itself (an action's 1 or 0, a status record). */
+export const AnyReply = Type.Unknown();
 
 /** Longest free text (a message, a subject) that the server stores. */
 export const MAX_TEXT = 4000;

@@ -1,6 +1,6 @@
 // Sign-in: login, device registration and the end of a session.
 import { Type, type Static } from 'typebox';
-import { ActionReply, Id, MAX_NAME, endpoint } from './endpoint.ts';
+import { ActionReply, AnyReply, Id, Loose, MAX_NAME, endpoint } from './endpoint.ts';
 
 /** The signed-in user as the login reply names them. */
 export const LoginUser = Type.Object({
@@ -18,6 +18,16 @@ export type LoginUser = Static<typeof LoginUser>;
 export const LoginRecord = Type.Object({ User: LoginUser, token: Type.String() });
 export type LoginRecord = Static<typeof LoginRecord>;
 
+/**
+ * A login reply as the app reads it: 0 (as a number, its text or an empty
+ * reply) for refused credentials, else a record whose `User` holds at least
+ * the four values of the sign-in record. A server that hands out no token
+ * still signs the user in; requests then go without one.
+ */
+export const LoginUserReads = Type.Object({ id: Loose, name: Loose, user_image: Loose, current_designation: Loose });
+export const LoginRecordReads = Type.Object({ User: LoginUserReads, token: Type.Optional(Type.String()) });
+export type LoginRecordReads = Static<typeof LoginRecordReads>;
+
 export const getLoginData = endpoint({
   method: 'POST',
   path: '/Employees/get_login_data',
@@ -29,6 +39,7 @@ export const getLoginData = endpoint({
   }),
   // 0 for refused credentials, else the login record.
   reply: Type.Union([ActionReply, LoginRecord]),
+  reads: Type.Union([Type.Number(), Type.String(), LoginRecordReads]),
 });
 
 export const updateRegistrationDeviceid = endpoint({
@@ -39,6 +50,7 @@ export const updateRegistrationDeviceid = endpoint({
     device_id: Type.String({ minLength: 1, maxLength: 4096 }),
   }),
   reply: ActionReply,
+  reads: AnyReply,
 });
 
 /** Ends the session whose token the request carries. */
@@ -46,4 +58,5 @@ export const logout = endpoint({
   method: 'POST',
   path: '/Employees/logout',
   reply: ActionReply,
+  reads: AnyReply,
 });

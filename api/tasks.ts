@@ -1,6 +1,6 @@
 // Tasks: the two lists, close and delete, the thread, the forms and the details.
 import { Type, type Static } from 'typebox';
-import { ActionReply, Id, IdText, MAX_TEXT, endpoint } from './endpoint.ts';
+import { ActionReply, AnyReply, Id, IdText, Loose, MAX_TEXT, endpoint } from './endpoint.ts';
 
 /** The kinds of record the task endpoints hold. */
 export const TaskType = Type.Union([
@@ -33,11 +33,19 @@ export type TaskRecord = Static<typeof TaskRecord>;
 
 export const TaskList = Type.Array(TaskRecord);
 
+/**
+ * A task list as the app reads it: records held as received, of which the
+ * list's logic needs only the id; a row shows what else a record holds.
+ */
+export const TaskListReads = Type.Array(Type.Object({ id: Loose }));
+export type TaskListEntry = Static<typeof TaskListReads>[number] & Partial<Record<string, unknown>>;
+
 export const getTasklist = endpoint({
   method: 'GET',
   path: '/Tasks/get_tasklist',
   query: Type.Object({ current_userid: IdText, task_type: TaskType }),
   reply: TaskList,
+  reads: TaskListReads,
 });
 
 export const getAsstasklist = endpoint({
@@ -45,6 +53,7 @@ export const getAsstasklist = endpoint({
   path: '/Tasks/get_asstasklist',
   query: Type.Object({ current_user: IdText, task_type: TaskType }),
   reply: TaskList,
+  reads: TaskListReads,
 });
 
 export const taskStatusChange = endpoint({
@@ -52,6 +61,8 @@ export const taskStatusChange = endpoint({
   path: '/Tasks/task_status_change',
   body: Type.Object({ id: Id, status: Type.String({ maxLength: 32 }) }),
   reply: Type.Object({ id: Type.Integer(), status: Type.String() }),
+  // Success is a reply whose `status` is exactly "Closed"; the app looks for nothing else.
+  reads: AnyReply,
 });
 
 /**
@@ -93,6 +104,15 @@ export type ThreadMessage = Static<typeof ThreadMessage>;
 export const ThreadReply = Type.Object({ TMessage: Type.Array(ThreadMessage), MobileAssignTask: TaskRecord });
 export type ThreadReply = Static<typeof ThreadReply>;
 
+/** A thread message as the app reads it. */
+export const ThreadMessageReads = Type.Object({ id: Loose, user_id: Loose, user_name: Loose, message: Loose, created: Loose });
+export type ThreadMessageReads = Static<typeof ThreadMessageReads>;
+/** The head of a thread as the app reads it: the title and the id for the details screen. */
+export const TaskHeadReads = Type.Object({ id: Loose, task_name: Loose });
+export type TaskHeadReads = Static<typeof TaskHeadReads>;
+export const ThreadReads = Type.Object({ TMessage: Type.Array(ThreadMessageReads), MobileAssignTask: TaskHeadReads });
+export type ThreadReads = Static<typeof ThreadReads>;
+
 /** The thread of a task; answered alike for GET and for POST with an empty body. */
 export const getTaskMessage = endpoint({
   method: 'GET',
@@ -100,6 +120,7 @@ export const getTaskMessage = endpoint({
   alsoPost: true,
   query: Type.Object({ task_id: IdText }),
   reply: ThreadReply,
+  reads: ThreadReads,
 });
 
 export const updateGroupChat = endpoint({
@@ -111,6 +132,7 @@ export const updateGroupChat = endpoint({
     message: Type.String({ minLength: 1, maxLength: MAX_TEXT }),
   }),
   reply: ActionReply,
+  reads: AnyReply,
 });
 
 export const deleteTaskdata = endpoint({
@@ -118,6 +140,7 @@ export const deleteTaskdata = endpoint({
   path: '/Tasks/delete_taskdata',
   segment: true,
   reply: ActionReply,
+  reads: AnyReply,
 });
 
 // --- Forms and details -------------------------------------------------------
@@ -125,12 +148,16 @@ export const deleteTaskdata = endpoint({
 /** One entry of the active-user list: the user's id as text and their name. */
 export const EmployeeOption = Type.Object({ value: Type.String(), name: Type.String() });
 export type EmployeeOption = Static<typeof EmployeeOption>;
+/** An employee option as the app reads it: the id may come as a number or as text. */
+export const EmployeeOptionReads = Type.Object({ value: Loose, name: Loose });
+export type EmployeeOptionReads = Static<typeof EmployeeOptionReads>;
 
 export const getActiveuserlist = endpoint({
   method: 'GET',
   path: '/Users/get_activeuserlist',
   query: Type.Object({ current_userid: IdText }),
   reply: Type.Array(EmployeeOption),
+  reads: Type.Array(EmployeeOptionReads),
 });
 
 /**
@@ -153,13 +180,15 @@ export const newtaskAddfrommobile = endpoint({
   path: '/Assigntasks/newtask_addfrommobile',
   body: Type.Object({ form_data: FormData, current_userid: Id, task_type: TaskType }),
   reply: ActionReply,
+  reads: AnyReply,
 });
 
 export const edittaskFrommobile = endpoint({
   method: 'POST',
   path: '/Assigntasks/edittask_frommobile',
-  body: Type.Object({ form_data: FormData, current_userid: Id, task_id: Id, task_type: TaskType }),
+  body: Type.Object({ form_data: FormData, current_userid: Id, task_id: Id, task_type: Type.Optional(TaskType) }),
   reply: ActionReply,
+  reads: AnyReply,
 });
 
 /** The record for the edit form: the three form fields and the task's id and kind. */
@@ -171,12 +200,16 @@ export const TaskFormRecord = Type.Object({
   task_date: Type.String(),
 });
 export type TaskFormRecord = Static<typeof TaskFormRecord>;
+/** The record for the edit form as the app reads it: at least the three form fields; the rest goes back unchanged. */
+export const TaskFormRecordReads = Type.Object({ subject: Loose, selectedvalues: Type.Array(Loose), task_date: Loose });
+export type TaskFormRecordReads = Static<typeof TaskFormRecordReads>;
 
 export const getTaskDetails = endpoint({
   method: 'GET',
   path: '/Tasks/get_task_details',
   query: Type.Object({ task_id: IdText }),
   reply: TaskFormRecord,
+  reads: TaskFormRecordReads,
 });
 
 export const TaskMember = Type.Object({ id: Type.Integer(), name: Type.String(), user_image: Type.String() });
@@ -192,11 +225,22 @@ export const TaskDetailsRecord = Type.Object({
   Memebers: Type.Array(TaskMember),
 });
 export type TaskDetailsRecord = Static<typeof TaskDetailsRecord>;
+/** The details record as the app reads it: every value shown as text, whether it came as a number or as text. */
+export const TaskDetailsReads = Type.Object({
+  subject: Loose,
+  task_from: Loose,
+  task_date: Loose,
+  remain_days: Loose,
+  task_comments: Loose,
+  Memebers: Type.Array(Type.Object({ id: Loose, name: Loose, user_image: Loose })),
+});
+export type TaskDetailsReads = Static<typeof TaskDetailsReads>;
 
 export const showTaskDetails = endpoint({
   method: 'GET',
   path: '/Tasks/show_task_details',
   query: Type.Object({ task_id: IdText }),
   reply: TaskDetailsRecord,
+  reads: TaskDetailsReads,
 });
 

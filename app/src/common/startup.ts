@@ -14,7 +14,7 @@ import { createGroupLoader, createRegistry, type GroupImport, type Registry, typ
 import type { ScreenGroup } from './navigation/routes.ts';
 import { createPushServices, type PushServices } from './push.ts';
 import { createServerClient } from './server/client.ts';
-import { DEVICE_TOKEN, SESSION_DESIGNATION, SESSION_USERIMAGE, SESSION_USERNAME, get_device_token } from './session.ts';
+import { DEVICE_TOKEN, createSignIn, get_device_token } from './session.ts';
 import type { Clock, Navigation, ScreenServices, Shell } from './unit.ts';
 
 /**
@@ -56,6 +56,10 @@ export interface StartedApp<S extends Shell> {
   shellServices(): ScreenServices;
 }
 
+/** What the user is told when the server has ended the session. */
+export const SESSION_ENDED_TITLE = 'Your session has ended';
+export const SESSION_ENDED_TEXT = 'Please log in again.';
+
 const wallClock: Clock = { now: () => new Date() };
 
 /** A usable token is present, not empty and not the stand-in "-1". */
@@ -81,14 +85,17 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
   };
   const shell = options.createShell(nav);
 
+  const signIn = createSignIn(storage);
   const server = createServerClient({
     http: platform.http,
     appUrl: config.Config.AppUrl,
-    storage,
+    token: () => signIn.token,
+    onUnauthorized: (token) => signIn.sessionRefused(token),
     onFailure: (endpoint, reason) => log.debug(`${endpoint.method} ${endpoint.path} failed: ${reason}`),
   });
   const services: SharedServices = {
     server,
+    signIn,
     storage,
     dialogs: platform.dialogs,
     nativeAlert: platform.nativeAlert,
@@ -125,10 +132,18 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
   platform.device.onDeviceReady(() => {
     if (!hasUsableToken(storage.get(DEVICE_TOKEN))) push.myPushNotification.registerPush();
   });
+  // The session has ended on the server (expired, or ended from another
+  // device): nothing this device shows or fetches is the user's any longer.
+  signIn.onSessionEnded(() => {
+    nav.discardAll();
+    nav.go('app.login', {}, { root: true });
+    void platform.dialogs.alert({ title: SESSION_ENDED_TITLE, text: SESSION_ENDED_TEXT });
+  });
+
   const appValues: AppValues = Object.freeze({
-    current_username: storage.get(SESSION_USERNAME),
-    current_user_image: storage.get(SESSION_USERIMAGE),
-    designation: storage.get(SESSION_DESIGNATION),
+    current_username: signIn.userName,
+    current_user_image: signIn.userImage,
+    designation: signIn.designation,
     app_url: config.Config.AppUrl,
     get_device_token: () => get_device_token(storage),
   });

@@ -7,6 +7,7 @@
 import type { Dialogs, KeyValueStorage, NativeAlert, DebugLog, FilePicker, SystemBrowser, ShareSheet } from '../platform/types.ts';
 import type { ServerClient } from './server/types.ts';
 import type { AppConfig } from './config.ts';
+import type { SignIn } from './session.ts';
 
 export type RouteParams = Record<string, string>;
 
@@ -52,6 +53,9 @@ export interface Clock {
 /** Everything a unit may ask for. Each unit names the pieces it uses. */
 export interface ScreenServices {
   server: ServerClient;
+  /** Who is signed in; the one reader and writer of the sign-in record. */
+  signIn: SignIn;
+  /** Device storage, for what is not the sign-in record (the chart hand-over). */
   storage: KeyValueStorage;
   dialogs: Dialogs;
   nativeAlert: NativeAlert;

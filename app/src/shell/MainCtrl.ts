@@ -2,7 +2,7 @@
 // entries that lead to the main screens. It is built once and lives for the
 // whole run. Its header follows the sign-in record as it changes, so after a
 // logout it shows nobody and after the next login it shows the new user.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import {
   briefcaseOutline,
   chatbubbleEllipsesOutline,
@@ -15,7 +15,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { defineUnit } from '../common/unit.ts';
-import { SESSION_DESIGNATION, SESSION_USERIMAGE, SESSION_USERNAME } from '../common/session.ts';
+import { userPicture } from '../common/user-picture.ts';
 
 export interface SideMenuLink {
   readonly kind: 'link';
@@ -52,24 +52,19 @@ const ENTRIES: readonly SideMenuEntry[] = [
   link('Logout', logOutOutline, 'app.logout'),
 ];
 
-/** A stored value that is present but empty shows as nothing, like an absent one. */
-const present = (value: string | undefined): string | undefined => (value === undefined || value === '' ? undefined : value);
-
-export const MainCtrl = defineUnit('MainCtrl', ({ storage, nav, shell, server, config }) => {
-  const current_user_image = computed(() => present(storage.get(SESSION_USERIMAGE)));
-  const pictureUrl = computed(() => (current_user_image.value === undefined ? undefined : server.imageUrl(current_user_image.value)));
-  // The address of a picture the server could not deliver; a new picture (the next user's) is tried afresh.
-  const failedPicture = ref<string | undefined>(undefined);
+export const MainCtrl = defineUnit('MainCtrl', ({ signIn, nav, shell, server, config }) => {
+  // The header follows the sign-in record: empty after a logout, the next user's after their login.
+  const picture = userPicture(signIn, server, true);
 
   const unit = reactive({
-    current_username: computed(() => present(storage.get(SESSION_USERNAME))),
-    current_user_image,
-    designation: computed(() => present(storage.get(SESSION_DESIGNATION))),
+    current_username: computed(() => signIn.userName),
+    current_user_image: computed(() => signIn.userImage),
+    designation: computed(() => signIn.designation),
     app_url: config.Config.AppUrl,
     /** The user's picture, or undefined when there is no stored picture. */
-    pictureUrl,
+    pictureUrl: picture.url,
     /** The picture could not be loaded: its circle stays, empty. */
-    pictureMissing: computed(() => pictureUrl.value !== undefined && failedPicture.value === pictureUrl.value),
+    pictureMissing: picture.missing,
     entries: ENTRIES,
     /** The sub-list under "Discussions"; hidden until asked for, and kept for the whole run. */
     showDiscussions: false,
@@ -90,7 +85,7 @@ export const MainCtrl = defineUnit('MainCtrl', ({ storage, nav, shell, server, c
     },
     /** The page reports that the picture at this address failed to load. */
     pictureFailed(url: string): void {
-      failedPicture.value = url;
+      picture.failed(url);
     },
   });
   return unit;

@@ -2,10 +2,10 @@
 // header picture, and three ways on into the app. The unit reads the sign-in
 // record once when the screen is built; logout discards the screen, so the
 // next user's home screen is built afresh.
-import { computed, reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { chatbubblesOutline, clipboardOutline, speedometerOutline } from 'ionicons/icons';
 import { defineUnit } from '../common/unit.ts';
-import { SESSION_DESIGNATION, SESSION_USERIMAGE, SESSION_USERNAME } from '../common/session.ts';
+import { userPicture } from '../common/user-picture.ts';
 
 export interface HomeEntry {
   readonly label: string;
@@ -19,23 +19,19 @@ const ENTRIES: readonly HomeEntry[] = [
   { label: 'Requirements', icon: clipboardOutline, route: 'app.requirements' },
 ];
 
-const present = (value: string | undefined): string | undefined => (value === undefined || value === '' ? undefined : value);
-
-export const ProfileCtrl = defineUnit('ProfileCtrl', ({ storage, nav, server, config }) => {
-  const userimage = present(storage.get(SESSION_USERIMAGE));
-  const pictureUrl = userimage === undefined ? undefined : server.imageUrl(userimage);
-  const failed = ref(false);
+export const ProfileCtrl = defineUnit('ProfileCtrl', ({ signIn, nav, server, config }) => {
+  const picture = userPicture(signIn, server, false);
 
   return reactive({
     title: 'Profile',
-    username: present(storage.get(SESSION_USERNAME)),
-    userimage,
-    designation: present(storage.get(SESSION_DESIGNATION)),
+    username: signIn.userName,
+    userimage: signIn.userImage,
+    designation: signIn.designation,
     app_url: config.Config.AppUrl,
     /** The user's picture, or undefined when none is stored. */
-    pictureUrl,
+    pictureUrl: picture.url,
     /** The picture could not be loaded: its circle stays, empty. */
-    pictureMissing: computed(() => pictureUrl !== undefined && failed.value),
+    pictureMissing: picture.missing,
     entries: ENTRIES,
 
     choose(entry: HomeEntry): void {
@@ -46,7 +42,7 @@ export const ProfileCtrl = defineUnit('ProfileCtrl', ({ storage, nav, server, co
       nav.go('app.chat');
     },
     pictureFailed(): void {
-      failed.value = true;
+      picture.failed(undefined);
     },
   });
 });

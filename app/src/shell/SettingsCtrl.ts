@@ -4,16 +4,14 @@
 // push registration that arrives while the screen is open shows at once.
 import { computed, reactive } from 'vue';
 import { defineUnit } from '../common/unit.ts';
-import { SESSION_DESIGNATION, SESSION_USERNAME, get_device_token, isSignedIn } from '../common/session.ts';
+import { get_device_token } from '../common/session.ts';
 
-const present = (value: string | undefined): string | undefined => (value === undefined || value === '' ? undefined : value);
-
-export const SettingsCtrl = defineUnit('SettingsCtrl', ({ storage, nav, config }) => {
+export const SettingsCtrl = defineUnit('SettingsCtrl', ({ signIn, storage, nav, config }) => {
   return reactive({
     title: 'Settings',
-    signedIn: computed(() => isSignedIn(storage)),
-    username: computed(() => present(storage.get(SESSION_USERNAME))),
-    designation: computed(() => present(storage.get(SESSION_DESIGNATION))),
+    signedIn: computed(() => signIn.signedIn),
+    username: computed(() => signIn.userName),
+    designation: computed(() => signIn.designation),
     /** The organisation server this build talks to. */
     serverAddress: config.Config.AppUrl,
     /** A path without a host: the server answers on the same address the app was opened from. */

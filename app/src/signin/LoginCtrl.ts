@@ -5,15 +5,7 @@
 import { reactive } from 'vue';
 import { getLoginData, updateRegistrationDeviceid } from '#api/signin.ts';
 import { isOne, isZero } from '../common/server/client.ts';
-import {
-  SESSION_DESIGNATION,
-  SESSION_TOKEN,
-  SESSION_USERID,
-  SESSION_USERIMAGE,
-  SESSION_USERNAME,
-  get_device_token,
-  isSignedIn,
-} from '../common/session.ts';
+import { get_device_token } from '../common/session.ts';
 import { defineUnit } from '../common/unit.ts';
 
 /** The form's values. A field stays absent until the user types in it, and is then sent even when emptied again. */
@@ -22,9 +14,9 @@ export interface LoginData {
   password?: string;
 }
 
-export const LoginCtrl = defineUnit('LoginCtrl', ({ server, storage, dialogs, nav }) => {
+export const LoginCtrl = defineUnit('LoginCtrl', ({ server, signIn, storage, dialogs, nav }) => {
   // Back from the task list must not lead to a form that the user has no use for.
-  if (isSignedIn(storage)) nav.go('app.mytasks', {}, { root: true });
+  if (signIn.signedIn) nav.go('app.mytasks', {}, { root: true });
 
   const unit = reactive({
     loginData: {} as LoginData,
@@ -51,17 +43,12 @@ export const LoginCtrl = defineUnit('LoginCtrl', ({ server, storage, dialogs, na
       // Any other number or text is no login record: nothing is stored and the form stays.
       if (typeof reply !== 'object') return;
 
-      const { User, token } = reply;
-      storage.set(SESSION_USERNAME, User.name);
-      storage.set(SESSION_USERID, String(User.id));
-      storage.set(SESSION_USERIMAGE, User.user_image);
-      storage.set(SESSION_DESIGNATION, User.current_designation);
-      storage.set(SESSION_TOKEN, token);
+      signIn.store(reply.User, reply.token);
       // The screen stays built behind the task list: it keeps no password once it is no longer needed.
       unit.loginData = {};
 
       const registration = server.call(updateRegistrationDeviceid, {
-        body: { current_user_id: storage.get(SESSION_USERID) ?? String(User.id), device_id: get_device_token(storage) },
+        body: { current_user_id: signIn.userId, device_id: get_device_token(storage) },
       });
       nav.go('app.mytasks', {}, { root: true });
 

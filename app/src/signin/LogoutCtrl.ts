@@ -6,11 +6,11 @@ import { reactive } from 'vue';
 import { logout } from '#api/signin.ts';
 import { defineUnit } from '../common/unit.ts';
 
-export const LogoutCtrl = defineUnit('LogoutCtrl', ({ server, storage, nav }) => {
+export const LogoutCtrl = defineUnit('LogoutCtrl', ({ server, signIn, nav }) => {
   // The client takes the session token from storage as the call starts, so
   // the call goes out before the storage is emptied; its reply is not awaited.
   void server.call(logout, {});
-  storage.clear();
+  signIn.clear();
   nav.discardAll();
   nav.go('app.login', {}, { root: true });
   return reactive({});

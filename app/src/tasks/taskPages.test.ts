@@ -60,7 +60,7 @@ describe('the thread page', () => {
 
   it('offers a delete control on every message in delete mode, and none before', async () => {
     const { unit } = await openThread();
-    const controls = (html: string) => html.split('class="delete-control"').length - 1;
+    const controls = (html: string) => (html.match(/class="[^"]*\bdelete-control\b/g) ?? []).length;
     expect(controls(await render(TaskMessageChatPage, unit))).toBe(0);
     unit.switchDeleteMode();
     expect(controls(await render(TaskMessageChatPage, unit))).toBe(2);

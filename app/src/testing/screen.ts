@@ -3,6 +3,7 @@
 // a fake clock, and a navigation that records where the unit went.
 import { createConfig, type AppConfig, type BuildSettings } from '../common/config.ts';
 import { createServerClient } from '../common/server/client.ts';
+import { createSignIn, type SignIn } from '../common/session.ts';
 import type { MenuInstance, MenuName, Navigation, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
 import { createStorage, memoryBackend } from '../platform/storage.ts';
 import type { KeyValueStorage } from '../platform/types.ts';
@@ -77,6 +78,8 @@ export class FakeShell implements Shell {
 export interface TestWorld {
   http: FakeHttp;
   storage: KeyValueStorage;
+  /** The sign-in record's owner over `storage`. */
+  signIn: SignIn;
   dialogs: FakeDialogs;
   nativeAlert: FakeNativeAlert;
   clock: FakeTimers;
@@ -101,9 +104,11 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
   for (const [k, v] of Object.entries(stored)) storage.set(k, v);
   const config = createConfig(testSettings);
   const clock = new FakeTimers();
+  const signIn = createSignIn(storage);
   const world: TestWorld = {
     http,
     storage,
+    signIn,
     dialogs: new FakeDialogs(),
     nativeAlert: new FakeNativeAlert(),
     clock,
@@ -120,7 +125,13 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
     },
     services(params = {}) {
       return {
-        server: createServerClient({ http, appUrl: config.Config.AppUrl, storage }),
+        server: createServerClient({
+          http,
+          appUrl: config.Config.AppUrl,
+          token: () => signIn.token,
+          onUnauthorized: (token) => signIn.sessionRefused(token),
+        }),
+        signIn,
         storage,
         dialogs: world.dialogs,
         nativeAlert: world.nativeAlert,

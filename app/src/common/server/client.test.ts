@@ -43,7 +43,7 @@ describe('server client', () => {
     { name: 'error status', reply: { status: 500, json: [] } },
     { name: 'unreadable reply', reply: { text: '<html>' } },
     { name: 'reply of the wrong shape', reply: { json: { not: 'a list' } } },
-    { name: 'records of the wrong shape', reply: { json: [{ id: 'x' }] } },
+    { name: 'records without the id the list needs', reply: { json: [{ task_name: 'no id' }] } },
   ])('turns $name into undefined without throwing', async ({ reply }) => {
     const w = world();
     w.http.on('GET', '/Tasks/get_tasklist', reply);

@@ -3,16 +3,21 @@
 // every failure into `undefined` so that a screen simply keeps what it showed.
 import type { Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
-import type { Endpoint, ReplyOf } from '#api/endpoint.ts';
-import type { Http, KeyValueStorage } from '../../platform/types.ts';
+import type { Endpoint, ReadOf } from '#api/endpoint.ts';
+import type { Http } from '../../platform/types.ts';
 import type { ServerClient } from './types.ts';
-import { SESSION_TOKEN } from '../session.ts';
 
 export interface ServerClientOptions {
   http: Http;
   /** `AppUrl` of the configuration: no trailing "/". */
   appUrl: string;
-  storage: KeyValueStorage;
+  /** The session token that requests carry, if the server handed one out at login. */
+  token(): string | undefined;
+  /**
+   * The server answered 401: the session the request carried (its token, or
+   * none) is no longer valid there. The call itself counts as failed.
+   */
+  onUnauthorized?: (token: string | undefined) => void;
   /** Told of each failed call, for the debug log; never shown to the user. */
   onFailure?: (endpoint: Endpoint, reason: string) => void;
 }
@@ -62,7 +67,7 @@ async function validatorFor(schema: TSchema): Promise<Validator> {
 }
 
 export function createServerClient(options: ServerClientOptions): ServerClient {
-  const { http, appUrl, storage } = options;
+  const { http, appUrl } = options;
   const fail = (endpoint: Endpoint, reason: string) => {
     options.onFailure?.(endpoint, reason);
     return undefined;
@@ -70,7 +75,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
 
   async function send<E extends Endpoint>(endpoint: E, url: string, body: string | FormData | undefined, json: boolean) {
     const headers: Record<string, string> = {};
-    const token = storage.get(SESSION_TOKEN);
+    const token = options.token();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     if (json) headers['Content-Type'] = 'application/json';
     let status: number;
@@ -80,11 +85,12 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     } catch (e) {
       return fail(endpoint, `network: ${String(e)}`);
     }
+    if (status === 401) options.onUnauthorized?.(token);
     if (status < 200 || status > 299) return fail(endpoint, `status ${status}`);
     const reply = readReply(text);
     if (!reply.ok) return fail(endpoint, 'unreadable reply');
-    if (!(await validatorFor(endpoint.reply)).Check(reply.value)) return fail(endpoint, 'reply of the wrong shape');
-    return reply.value as ReplyOf<E>;
+    if (!(await validatorFor(endpoint.reads)).Check(reply.value)) return fail(endpoint, 'reply lacks what the app reads');
+    return reply.value as ReadOf<E>;
   }
 
   return {

@@ -1,0 +1,276 @@
+// The thread engine: one discussion's messages, the field for a new one, and
+// what every thread of the app does with them. A thread states only what
+// differs (its requests, the fields of its replies and messages, its modes,
+// its period, its routes) in a `ThreadKind`; the engine gives it the rest:
+//
+// - fetching: GET when the screen opens, POST for a refetch (after a delete
+//   or an upload) and for each timer tick; of several fetches in flight, a
+//   reply older than the one shown never replaces it;
+// - the local echo of a sent message, shown at once, with its send state
+//   (sending, sent, not sent) and sending again;
+// - delete and forward modes, photo upload and polling, each when asked for.
+//
+// A fetch replaces the whole list, echoes included: the server's list is the
+// truth once it arrives.
+import { reactive } from 'vue';
+import { latest } from '../common/latest.ts';
+import { isOne } from '../common/server/client.ts';
+import type { ScreenServices } from '../common/unit.ts';
+
+/** Where a message stands with the server. Messages from the server are always 'sent'. */
+export type SendState = 'sent' | 'sending' | 'failed';
+
+/** Which control each message shows: none, a delete control or a forward control. */
+export type ThreadMode = 'none' | 'delete' | 'forward';
+
+/** What a bubble shows of one message. */
+export interface BubbleView {
+  /** The message's id on the server; undefined on a local echo. */
+  id: string | undefined;
+  own: boolean;
+  /** The text; undefined for a photo, or a message of a kind the app does not show. */
+  text: string | undefined;
+  /** The picture's address, for a photo. */
+  photo: string | undefined;
+  /** The sender as the detail line shows it (an own message may carry a dash before the name). */
+  sender: string;
+  created: string;
+}
+
+/** A message as the thread holds it: the record as received (or the echo), with what the engine adds. */
+export type ThreadEntry<M extends object = Record<string, unknown>> = M & {
+  /** Stable key for the list: the message id, or a number of the echo's own. */
+  key: string;
+  state: SendState;
+  view: BubbleView;
+};
+
+/** The fields of one message, however a thread's server names them. */
+export interface MessageFields {
+  id: string | number | undefined;
+  userId: string | number;
+  userName: string | number;
+  /** The text, or for a photo the file name under which the server keeps it. */
+  message: string | number;
+  created: string | number;
+  /** 'text' unless the thread holds photos: then 'photo', or 'none' for a kind it does not show. */
+  kind?: 'text' | 'photo' | 'none';
+}
+
+/** The head of a thread: its title and the id its details screen takes. */
+export interface ThreadHead {
+  title: string;
+  id: string;
+}
+
+export interface ThreadKind<R, M extends object> {
+  /** The thread request: GET on opening, POST (empty body) for refetches and ticks. */
+  fetch(method: 'GET' | 'POST'): Promise<R | undefined>;
+  /** The messages of a reply; undefined when the reply holds none that can be read (the screen keeps what it shows). */
+  messages(reply: R): readonly M[] | undefined;
+  /** The head of a reply. */
+  head?(reply: R): ThreadHead | undefined;
+  /** Which replies set the head: only the opening one (the default), or every reply. */
+  headFrom?: 'opening' | 'every';
+  /** Reads the fields of one message. */
+  fields(message: M): MessageFields;
+  /** The picture's address of a photo message. */
+  photoUrl?(message: M): string;
+  /** Whether an own message's detail line puts a dash before the sender's name. */
+  dashOnOwn: boolean;
+  /** The record a local echo holds, in the thread's own field names. */
+  echo(text: string, user: { id: string; name: string }, created: string): M;
+  /** Posts a text; the reply tells whether it reached the server (1, as a number or text). */
+  post(text: string, userId: string): Promise<unknown>;
+  /** Delete mode: deletes one message by id; the reply 1 (number or text) is success. */
+  remove?: { send(id: string): Promise<unknown>; alert: string };
+  /** Forward mode: asks `confirm`, then hands the message id on. */
+  forward?: { confirm: string; go(id: string): void };
+  /** Photo upload: sends the picked file; any reply but undefined is success. */
+  upload?: { send(file: File, userId: string): Promise<unknown> };
+  /** Refetches by POST every `ms` from the start, for as long as the screen is built. */
+  pollMs?: number;
+  /** The header's back control. */
+  back(): void;
+  /** The header's details control, given the head's id. */
+  details?(headId: string): void;
+}
+
+/** Today as an echo shows it: day/month/year, no leading zeros, month from 1. */
+export function echoDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+const text = (value: string | number | undefined): string => (value === undefined ? '' : String(value));
+
+type ThreadServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'clock' | 'timers' | 'filePicker' | 'log'>;
+
+export function createThread<R, M extends object>(services: ThreadServices, kind: ThreadKind<R, M>) {
+  const { signIn, dialogs, clock, timers } = services;
+  const userId = signIn.userId;
+  // Opening, refetches and ticks ask for the same list; a reply older than
+  // the one shown never replaces it.
+  const gate = latest();
+  let echoSeq = 0;
+
+  function viewOf(message: M): BubbleView {
+    const f = kind.fields(message);
+    const own = text(f.userId) === userId;
+    const shows = f.kind ?? 'text';
+    const name = text(f.userName);
+    return {
+      id: f.id === undefined ? undefined : String(f.id),
+      own,
+      text: shows === 'text' ? text(f.message) : undefined,
+      photo: shows === 'photo' && kind.photoUrl ? kind.photoUrl(message) : undefined,
+      sender: own && kind.dashOnOwn ? `- ${name}` : name,
+      created: text(f.created),
+    };
+  }
+
+  function entryOf(message: M, state: SendState, key: string): ThreadEntry<M> {
+    return { ...message, key, state, view: viewOf(message) };
+  }
+
+  async function fetchThread(method: 'GET' | 'POST', scroll: boolean): Promise<void> {
+    let reply: R | undefined;
+    const fresh = await gate.run(async () => (reply = await kind.fetch(method)));
+    // The head comes from the opening reply (or from every reply, where the thread says so), even a late one.
+    if (reply !== undefined && kind.head && (method === 'GET' || kind.headFrom === 'every')) {
+      const head = kind.head(reply);
+      if (head !== undefined) {
+        thread.head = head;
+        thread.title = head.title;
+      }
+    }
+    if (fresh === undefined) return;
+    const messages = kind.messages(fresh);
+    if (messages === undefined) return;
+    thread.messages = messages.map((m, i) => {
+      const id = kind.fields(m).id;
+      return entryOf(m, 'sent', id === undefined ? `n${i}` : `m${String(id)}`);
+    });
+    thread.loaded = true;
+    if (scroll) thread.scrollRequest++;
+  }
+
+  async function post(entry: ThreadEntry<M>): Promise<void> {
+    entry.state = 'sending';
+    const reply = await kind.post(text(kind.fields(entry).message), userId);
+    // A later fetch may have replaced the list meanwhile; the entry is then gone and its mark no longer matters.
+    entry.state = isOne(reply) ? 'sent' : 'failed';
+  }
+
+  const state = {
+    /** The head (title and details id); undefined until a reply sets it. */
+    head: undefined as ThreadHead | undefined,
+    /** The thread's title; empty until the first reply. */
+    title: '',
+    messages: [] as ThreadEntry<M>[],
+    /** A list has arrived at least once. */
+    loaded: false,
+    mode: 'none' as ThreadMode,
+    /** The message field's text. */
+    text: '',
+    /** Goes up by one whenever the page should scroll the list to its end. */
+    scrollRequest: 0,
+    /** Which of the optional controls this thread offers. */
+    offers: { delete: kind.remove !== undefined, forward: kind.forward !== undefined, upload: kind.upload !== undefined, details: kind.details !== undefined },
+
+    get deleteMode(): boolean {
+      return thread.mode === 'delete';
+    },
+    get forwardMode(): boolean {
+      return thread.mode === 'forward';
+    },
+    get canSend(): boolean {
+      return thread.text.trim() !== '';
+    },
+    /** Read out to screen readers when a message could not be sent. */
+    get unsentNotice(): string {
+      // Echoes are always the last entries: only they need looking at, however long the thread.
+      let count = 0;
+      for (let i = thread.messages.length - 1; i >= 0; i--) {
+        const entry = thread.messages[i];
+        if (entry === undefined || entry.view.id !== undefined) break;
+        if (entry.state === 'failed') count++;
+      }
+      return count === 0 ? '' : count === 1 ? '1 message not sent' : `${count} messages not sent`;
+    },
+    isOwn(entry: ThreadEntry<M>): boolean {
+      return entry.view.own;
+    },
+    setText(value: string) {
+      thread.text = value;
+    },
+
+    send() {
+      const message = thread.text.trim();
+      if (message === '') return;
+      const record = kind.echo(message, { id: userId, name: signIn.userName ?? '' }, echoDate(clock.now()));
+      const echo = reactive(entryOf(record, 'sending', `e${++echoSeq}`)) as ThreadEntry<M>;
+      void post(echo);
+      thread.messages.push(echo);
+      thread.text = '';
+      thread.scrollRequest++;
+    },
+
+    /** Posts a message that did not reach the server again, with the same text. */
+    resend(entry: ThreadEntry<M>) {
+      if (entry.view.id !== undefined || entry.state !== 'failed') return;
+      void post(entry);
+    },
+
+    switchDeleteMode() {
+      if (kind.remove) thread.mode = 'delete';
+    },
+    switchForwardMode() {
+      if (kind.forward) thread.mode = 'forward';
+    },
+
+    async deleteMessage(entry: ThreadEntry<M>): Promise<void> {
+      const id = entry.view.id;
+      // A local echo has no id on the server yet: there is nothing to delete there.
+      if (kind.remove === undefined || id === undefined) return;
+      const reply = await kind.remove.send(id);
+      if (!isOne(reply)) return;
+      await dialogs.alert({ title: kind.remove.alert });
+      await fetchThread('POST', false);
+    },
+
+    async forwardMessage(entry: ThreadEntry<M>): Promise<void> {
+      const id = entry.view.id;
+      if (kind.forward === undefined || id === undefined) return;
+      if (await dialogs.confirm(kind.forward.confirm)) kind.forward.go(id);
+    },
+
+    /** Picks one file and posts it as a photo; the thread is fetched again once it is stored. */
+    async attach(): Promise<void> {
+      if (kind.upload === undefined) return;
+      const file = await services.filePicker.pickOne();
+      if (file === undefined) return;
+      const reply = await kind.upload.send(file, userId);
+      if (reply === undefined) {
+        services.log.debug('Error status:');
+        return;
+      }
+      await fetchThread('POST', false);
+    },
+
+    back() {
+      kind.back();
+    },
+    details() {
+      if (thread.head === undefined || kind.details === undefined) return;
+      kind.details(thread.head.id);
+    },
+  };
+  // The record's own type, not Vue's unwrapped one: entries keep the thread's message type.
+  const thread = reactive(state) as unknown as typeof state;
+
+  void fetchThread('GET', true);
+  if (kind.pollMs !== undefined) timers.every(kind.pollMs, () => void fetchThread('POST', false));
+  return thread;
+}
+
+export type Thread<M extends object = Record<string, unknown>> = ReturnType<typeof createThread<unknown, M>>;
