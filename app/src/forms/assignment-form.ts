@@ -3,10 +3,14 @@
 // that the form edits and sends, and the due-day value of a date picker.
 // The task forms use it now; the meeting, group and query forms build on it.
 import { reactive, toRaw } from 'vue';
-import { getActiveuserlist, type EmployeeOption } from '#api/tasks.ts';
+import { getActiveuserlist, type EmployeeOptionReads } from '#api/tasks.ts';
 import type { ServerClient } from '../common/server/types.ts';
+import type { CalendarDay } from '../common/dates.ts';
 
-export type { EmployeeOption };
+export { dayText, parseDayText, type CalendarDay } from '../common/dates.ts';
+
+/** An employee option as servers send it: the id and the name may each come as a number or as text. */
+export type EmployeeOption = EmployeeOptionReads;
 
 /** One entry of the assignee picker. */
 export interface PickerEntry {
@@ -29,13 +33,6 @@ export interface FormValues {
   [field: string]: unknown;
 }
 
-/** A day of the calendar, month counted from 1. */
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
 // --- Active users -------------------------------------------------------------
 
 /** The active-user list as employee options, or undefined when the request failed. */
@@ -43,9 +40,10 @@ export async function loadEmployeeOptions(server: ServerClient, currentUserId: s
   return server.call(getActiveuserlist, { query: { current_userid: currentUserId } });
 }
 
-/** The picker's entries: "ALL", then the options in the order the server gave them. */
-export function pickerEntries(options: readonly EmployeeOption[]): PickerEntry[] {
-  return [{ ...ALL_ENTRY }, ...options.map((o) => ({ value: String(o.value), name: o.name }))];
+/** The picker's entries: "ALL" (unless the form offers none), then the options in the order the server gave them. */
+export function pickerEntries(options: readonly EmployeeOption[], withAll = true): PickerEntry[] {
+  const people = options.map((o) => ({ value: String(o.value), name: String(o.name) }));
+  return withAll ? [{ ...ALL_ENTRY }, ...people] : people;
 }
 
 /**
@@ -86,14 +84,37 @@ export function plainCopy<T>(value: T): T {
 const isEmptyValue = (value: unknown): boolean =>
   value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 
-/** The form's own fields: left empty, or emptied again, they are not sent at all. */
-const FORM_FIELDS = ['subject', 'selectedvalues', 'task_date'] as const;
+/** The form's own fields. */
+export type FormField = 'subject' | 'selectedvalues' | 'task_date';
+const FORM_FIELDS: readonly FormField[] = ['subject', 'selectedvalues', 'task_date'];
 
-/** A copy of the form values as they stand, as sent: empty form fields absent. */
-export function formDataOf(values: FormValues): FormValues {
+/**
+ * A copy of the form values as they stand, as sent: a form field left empty,
+ * or emptied again, is not sent at all, unless the form keeps it (a field
+ * the user typed in and cleared then goes as the empty text).
+ */
+export function formDataOf(values: FormValues, keepEmpty: readonly FormField[] = []): FormValues {
   const copy = plainCopy(values);
-  for (const field of FORM_FIELDS) if (isEmptyValue(copy[field])) delete copy[field];
+  for (const field of FORM_FIELDS) {
+    if (keepEmpty.includes(field) && copy[field] !== undefined && copy[field] !== null) continue;
+    if (isEmptyValue(copy[field])) delete copy[field];
+  }
   return copy;
+}
+
+/**
+ * A server's record as the form's values: the chosen ids as text, as the
+ * picker holds them, whether the server sent them as numbers or as text.
+ */
+export function formValuesOf(record: Readonly<Record<string, unknown>>): FormValues {
+  const values: FormValues = plainCopy({ ...record });
+  const chosen = record['selectedvalues'];
+  if (Array.isArray(chosen)) values.selectedvalues = chosen.map((v: unknown) => String(v));
+  for (const field of ['subject', 'task_date'] as const) {
+    const value = record[field];
+    if (typeof value === 'number') values[field] = String(value);
+  }
+  return values;
 }
 
 // --- Due day ----------------------------------------------------------------------
@@ -118,23 +139,6 @@ export function dayOfDueValue(value: string | undefined): CalendarDay | undefine
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return undefined;
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "2026-03-05": the form a date picker takes and gives. */
-export function dayText(day: CalendarDay): string {
-  return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
-}
-
-/** Reads "2026-03-05" (or the date part of "2026-03-05T10:00:00"); undefined for anything else. */
-export function parseDayText(text: string): CalendarDay | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return undefined;
-  const day = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
-  const check = new Date(Date.UTC(day.year, day.month - 1, day.day));
-  if (check.getUTCFullYear() !== day.year || check.getUTCMonth() !== day.month - 1 || check.getUTCDate() !== day.day) return undefined;
-  return day;
 }
 
 // --- The form as a screen holds it --------------------------------------------------
@@ -162,10 +166,21 @@ export interface TaskForm {
   snapshot(): FormValues;
 }
 
-export function createTaskForm(localMidnight: LocalMidnight = deviceMidnight): TaskForm {
+export interface TaskFormOptions {
+  /** The picker offers "ALL" first (the default). */
+  withAll?: boolean;
+  /** Form fields sent as the empty text once typed in and cleared, rather than left out. */
+  keepEmpty?: readonly FormField[];
+  /** The subject goes without leading and trailing white space. */
+  trimSubject?: boolean;
+  localMidnight?: LocalMidnight;
+}
+
+export function createTaskForm(options: TaskFormOptions = {}): TaskForm {
+  const { withAll = true, keepEmpty = [], trimSubject = false, localMidnight = deviceMidnight } = options;
   const form: TaskForm = reactive({
     form_data: {} as FormValues,
-    entries: pickerEntries([]),
+    entries: pickerEntries([], withAll),
     get chosenCount(): number {
       return form.form_data.selectedvalues?.length ?? 0;
     },
@@ -178,7 +193,7 @@ export function createTaskForm(localMidnight: LocalMidnight = deviceMidnight): T
       return dayOfDueValue(form.form_data.task_date);
     },
     setOptions(options: readonly EmployeeOption[]) {
-      form.entries = pickerEntries(options);
+      form.entries = pickerEntries(options, withAll);
     },
     setSubject(text: string) {
       form.form_data.subject = text;
@@ -197,7 +212,12 @@ export function createTaskForm(localMidnight: LocalMidnight = deviceMidnight): T
       form.form_data = plainCopy(values);
     },
     snapshot() {
-      return formDataOf(form.form_data);
+      const values = formDataOf(form.form_data, keepEmpty);
+      if (trimSubject && typeof values.subject === 'string') {
+        values.subject = values.subject.trim();
+        if (values.subject === '' && !keepEmpty.includes('subject')) delete values.subject;
+      }
+      return values;
     },
   });
   return form;

@@ -1,9 +1,8 @@
 // The task thread, the task forms and the task details: units and pages.
 import type { Registry } from '../common/navigation/registry.ts';
+import FormScreen from '../forms/FormScreen.vue';
 import { Addtaskcontroller } from './Addtaskcontroller.ts';
-import AddTaskPage from './AddTaskPage.vue';
 import { EditTaskController } from './EditTaskController.ts';
-import EditTaskPage from './EditTaskPage.vue';
 import { TaskDetailsController } from './TaskDetailsController.ts';
 import TaskDetailsPage from './TaskDetailsPage.vue';
 import { TaskMessageChatCtrl } from './TaskMessageChatCtrl.ts';
@@ -15,7 +14,8 @@ export function register(registry: Registry): void {
   registry.registerUnit(EditTaskController);
   registry.registerUnit(TaskDetailsController);
   registry.registerPage('tasks/taskmessagechat', TaskMessageChatPage);
-  registry.registerPage('tasks/addtask', AddTaskPage);
-  registry.registerPage('tasks/edittask', EditTaskPage);
+  // The add and edit forms are one page, worded by their units.
+  registry.registerPage('tasks/addtask', FormScreen);
+  registry.registerPage('tasks/edittask', FormScreen);
   registry.registerPage('tasks/taskdetails', TaskDetailsPage);
 }

@@ -6,7 +6,7 @@ import { renderToString } from 'vue/server-renderer';
 import type { TaskDetailsRecord, ThreadReply } from '#api/tasks.ts';
 import { build, settle, signedInWorld } from '../testing/screen.ts';
 import { Addtaskcontroller } from './Addtaskcontroller.ts';
-import AddTaskPage from './AddTaskPage.vue';
+import AddTaskPage from '../forms/FormScreen.vue';
 import { TaskDetailsController } from './TaskDetailsController.ts';
 import TaskDetailsPage from './TaskDetailsPage.vue';
 import { TaskMessageChatCtrl } from './TaskMessageChatCtrl.ts';

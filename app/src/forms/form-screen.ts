@@ -1,0 +1,77 @@
+// An assignment form as a screen: the creator line, the subject, the assignee
+// picker, the date and the send button with its count. A form states its
+// wording, its request and what follows success; the kit does the rest. The
+// task, query, group, meeting, chat-to-task and chart-to-task forms are each
+// one such statement.
+import { reactive } from 'vue';
+import { isOne } from '../common/server/client.ts';
+import type { ScreenServices } from '../common/unit.ts';
+import { createTaskForm, formValuesOf, loadEmployeeOptions, sendToLabel, type FormValues, type TaskFormOptions } from './assignment-form.ts';
+
+/** The wording of a form, top to bottom. */
+export interface FormWording {
+  title: string;
+  /** The creator line's text before the signed-in user's name ("Task Assigned By : "). */
+  creator: string;
+  subjectPlaceholder: string;
+  pickerLabel: string;
+  dateLabel: string;
+  /** The date field's placeholder; the label when not given. */
+  datePlaceholder?: string;
+  /** The send button's words before the count ("Send Task to"). */
+  sendLead: string;
+}
+
+export interface FormScreenSpec extends FormWording {
+  form?: TaskFormOptions;
+  /** The record that fills the form when it arrives (an edit form's); it replaces whatever was typed. */
+  load?(): Promise<Readonly<Record<string, unknown>> | undefined>;
+  /** Sends the values as they stand; nothing is checked first, the server decides. */
+  send(form_data: FormValues, current_userid: string): Promise<unknown>;
+  /** Whether a reply is success; 1, as a number or as text, unless told otherwise. */
+  succeeded?(reply: unknown): boolean;
+  /** The alert's title on success. */
+  alert: string;
+  /** Where the user goes on success, while the alert shows over it. */
+  done(): void;
+}
+
+type FormServices = Pick<ScreenServices, 'server' | 'signIn' | 'dialogs'>;
+
+export function createFormScreen(services: FormServices, spec: FormScreenSpec) {
+  const { server, signIn, dialogs } = services;
+  const current_userid = signIn.userId;
+  const form = createTaskForm(spec.form);
+
+  const screen = reactive({
+    title: spec.title,
+    /** The read-only first line of the form; it is not sent. */
+    assignedBy: `${spec.creator}${signIn.userName ?? ''}`,
+    wording: {
+      subjectPlaceholder: spec.subjectPlaceholder,
+      pickerLabel: spec.pickerLabel,
+      dateLabel: spec.dateLabel,
+      datePlaceholder: spec.datePlaceholder ?? spec.dateLabel,
+    },
+    form,
+    get sendLabel(): string {
+      return sendToLabel(form.chosenCount, spec.sendLead);
+    },
+    async send(): Promise<void> {
+      const reply = await spec.send(form.snapshot(), current_userid);
+      if (!(spec.succeeded ?? isOne)(reply)) return;
+      void dialogs.alert({ title: spec.alert });
+      spec.done();
+    },
+  });
+
+  void loadEmployeeOptions(server, current_userid).then((options) => {
+    if (options !== undefined) form.setOptions(options);
+  });
+  void spec.load?.().then((record) => {
+    if (record !== undefined) form.replace(formValuesOf(record));
+  });
+  return screen;
+}
+
+export type FormScreen = ReturnType<typeof createFormScreen>;

@@ -1,0 +1,131 @@
+// A list of records as a screen: the records exactly as the server last sent
+// them, read when the screen is built, on a pull to refresh, on the list's
+// own timer where it has one, and again after the user's own change; the
+// row actions (open, edit, close, delete) and where each leads. A list states
+// its request and its actions' requests, success rules and texts in a
+// `RecordList`; the kit does the rest.
+import { markRaw, reactive } from 'vue';
+import type { TaskListEntry } from '#api/tasks.ts';
+import type { MenuInstance, Navigation, ScreenServices } from '../common/unit.ts';
+import { latest } from '../common/latest.ts';
+import { isAssignedBy } from './row.ts';
+
+/** A row action's request and what follows it. */
+type RouteName = Parameters<Navigation['go']>[0];
+
+export interface RecordAction {
+  /** The id as the record holds it (a number or its text). */
+  send(id: string | number): Promise<unknown>;
+  /** Whether the reply is success. */
+  succeeded(reply: unknown): boolean;
+  /** The alert's title on success. */
+  alert: string;
+  /** On success: read the list again here, or open the my-tasks list. */
+  then: 'reload' | 'mytasks';
+}
+
+export interface RecordList {
+  title: string;
+  /** Reads the list for the user signed in (the id as stored). */
+  read(userId: string): Promise<TaskListEntry[] | undefined>;
+  /** Reads the list again every `ms` from the start, for the user signed in at each tick. */
+  pollMs?: number;
+  /** The list holds the side menu's two popover menus for its bar. */
+  menus?: boolean;
+  /** Where a row, the add control and a row's edit lead. */
+  routes: { open: RouteName; add: RouteName; edit: RouteName };
+  close?: RecordAction;
+  remove: RecordAction;
+}
+
+/** Whether a close reply's `status` is exactly the text "Closed". */
+export const closedReply = (reply: unknown): boolean =>
+  reply !== null && typeof reply === 'object' && (reply as Record<string, unknown>)['status'] === 'Closed';
+
+type ListServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'nav' | 'shell' | 'timers'>;
+
+export function createRecordList(services: ListServices, list: RecordList) {
+  const { signIn, dialogs, nav, shell, timers } = services;
+  // Several reads may be in flight (a refresh, a timer, a re-read after a change); a late reply never replaces a newer list.
+  const gate = latest();
+  let inFlight = 0;
+  const menus = list.menus === true ? { action: markRaw(shell.createMenu('action')), dashboard: markRaw(shell.createMenu('dashboard')) } : undefined;
+
+  async function act(action: RecordAction, id: string | number): Promise<void> {
+    const reply = await action.send(id);
+    if (!action.succeeded(reply)) return;
+    void dialogs.alert({ title: action.alert });
+    if (action.then === 'reload') void unit.loadTasks();
+    else nav.go('app.mytasks');
+  }
+
+  const unit = reactive({
+    title: list.title,
+    /** The signed-in user id that the latest read was sent with. */
+    userId: signIn.userId,
+    /** The list as the server last sent it. */
+    tasks: [] as TaskListEntry[],
+    /** A list has arrived at least once (so an empty list means there are no records). */
+    loaded: false,
+    /** A read of the list is under way. */
+    loading: false,
+    /** The action menu and the dashboard menu, where the list has them. */
+    popover: menus?.action as MenuInstance | undefined,
+    leftover: menus?.dashboard as MenuInstance | undefined,
+    offers: { close: list.close !== undefined, menus: menus !== undefined },
+
+    /** Reads the list for the user signed in now; resolves when the reply has been applied, dropped or has failed. */
+    async loadTasks(): Promise<void> {
+      unit.userId = signIn.userId;
+      const userId = unit.userId;
+      inFlight += 1;
+      unit.loading = true;
+      const reply = await gate.run(() => list.read(userId));
+      inFlight -= 1;
+      unit.loading = inFlight > 0;
+      if (reply === undefined) return;
+      unit.tasks = reply;
+      unit.loaded = true;
+    },
+    /** Pull to refresh: the indicator ends when this resolves. */
+    doRefresh(): Promise<void> {
+      return unit.loadTasks();
+    },
+    /** Only the one who handed a record out may edit, close or delete it. */
+    isMine(record: TaskListEntry): boolean {
+      return isAssignedBy(record, unit.userId);
+    },
+
+    addTask(): void {
+      nav.go(list.routes.add);
+    },
+    openTask(id: string | number): void {
+      nav.go(list.routes.open, { task_id: String(id) });
+    },
+    editTask(id: string | number): void {
+      nav.go(list.routes.edit, { task_id: String(id) });
+    },
+    async closeTask(id: string | number): Promise<void> {
+      if (list.close) await act(list.close, id);
+    },
+    async deleteTask(id: string | number): Promise<void> {
+      await act(list.remove, id);
+    },
+
+    toggleLeft(): void {
+      shell.toggleLeft();
+    },
+    showPopover(anchor: Event | EventTarget | null): void {
+      void menus?.action.show(anchor);
+    },
+    showLeftover(anchor: Event | EventTarget | null): void {
+      void menus?.dashboard.show(anchor);
+    },
+  });
+
+  void unit.loadTasks();
+  if (list.pollMs !== undefined) timers.every(list.pollMs, () => void unit.loadTasks());
+  return unit;
+}
+
+export type RecordListScreen = ReturnType<typeof createRecordList>;
