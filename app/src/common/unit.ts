@@ -7,14 +7,19 @@
 import type { Dialogs, KeyValueStorage, NativeAlert, DebugLog, FilePicker, SystemBrowser, ShareSheet } from '../platform/types.ts';
 import type { ServerClient } from './server/types.ts';
 import type { AppConfig } from './config.ts';
+import type { RouteName } from './navigation/routes.ts';
 import type { SignIn } from './session.ts';
 
 export type RouteParams = Record<string, string>;
 
 /** Navigation as a screen unit sees it. */
 export interface Navigation {
-  /** Opens a route by name as a forward step. An unknown name goes nowhere. */
-  go(route: string, params?: RouteParams, options?: { root?: boolean }): void;
+  /**
+   * Opens a route by name as a forward step. The name is one of the route
+   * table's screens; a name that reaches here past the type check (built from
+   * data) and is not one goes nowhere.
+   */
+  go(route: RouteName, params?: RouteParams, options?: { root?: boolean }): void;
   /** Goes back one step in the history. */
   back(): void;
   /** Builds the open screen anew. */

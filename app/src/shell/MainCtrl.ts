@@ -14,6 +14,7 @@ import {
   peopleOutline,
   settingsOutline,
 } from 'ionicons/icons';
+import type { RouteName } from '../common/navigation/routes.ts';
 import { defineUnit } from '../common/unit.ts';
 import { userPicture } from '../common/user-picture.ts';
 
@@ -21,7 +22,7 @@ export interface SideMenuLink {
   readonly kind: 'link';
   readonly label: string;
   readonly icon: string;
-  readonly route: string;
+  readonly route: RouteName;
 }
 /** An entry that shows or hides the entries beneath it. */
 export interface SideMenuGroup {
@@ -32,7 +33,7 @@ export interface SideMenuGroup {
 }
 export type SideMenuEntry = SideMenuLink | SideMenuGroup;
 
-const link = (label: string, icon: string, route: string): SideMenuLink => ({ kind: 'link', label, icon, route });
+const link = (label: string, icon: string, route: RouteName): SideMenuLink => ({ kind: 'link', label, icon, route });
 
 const ENTRIES: readonly SideMenuEntry[] = [
   link('Home', homeOutline, 'app.profile'),

@@ -4,13 +4,14 @@
 // next user's home screen is built afresh.
 import { reactive } from 'vue';
 import { chatbubblesOutline, clipboardOutline, speedometerOutline } from 'ionicons/icons';
+import type { RouteName } from '../common/navigation/routes.ts';
 import { defineUnit } from '../common/unit.ts';
 import { userPicture } from '../common/user-picture.ts';
 
 export interface HomeEntry {
   readonly label: string;
   readonly icon: string;
-  readonly route: string;
+  readonly route: RouteName;
 }
 
 const ENTRIES: readonly HomeEntry[] = [

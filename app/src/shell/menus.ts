@@ -16,12 +16,13 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import type { AppConfig, DeploymentLinks } from '../common/config.ts';
+import type { RouteName } from '../common/navigation/routes.ts';
 import type { MenuName, Navigation } from '../common/unit.ts';
 import type { SystemBrowser } from '../platform/types.ts';
 
 /** What choosing an entry does: open a screen inside the app, or an outside address in the system browser. */
 export type MenuAction =
-  | { kind: 'route'; route: string }
+  | { kind: 'route'; route: RouteName }
   | { kind: 'link'; link: keyof Pick<DeploymentLinks, 'webSystemUrl' | 'websiteUrl'> };
 
 export interface MenuEntry {
@@ -38,7 +39,7 @@ export interface MenuDefinition {
   readonly closesOnAnyTap: boolean;
 }
 
-const route = (route: string): MenuAction => ({ kind: 'route', route });
+const route = (route: RouteName): MenuAction => ({ kind: 'route', route });
 
 export const actionMenu: MenuDefinition = {
   name: 'action',

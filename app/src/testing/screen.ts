@@ -4,6 +4,7 @@
 import { createConfig, type AppConfig, type BuildSettings } from '../common/config.ts';
 import { createServerClient } from '../common/server/client.ts';
 import { createSignIn, type SignIn } from '../common/session.ts';
+import type { RouteName } from '../common/navigation/routes.ts';
 import type { MenuInstance, MenuName, Navigation, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
 import { createStorage, memoryBackend } from '../platform/storage.ts';
 import type { KeyValueStorage } from '../platform/types.ts';
@@ -21,14 +22,14 @@ export const testSettings: BuildSettings = {
 };
 
 export type NavCall =
-  | { kind: 'go'; route: string; params: RouteParams; root: boolean }
+  | { kind: 'go'; route: RouteName; params: RouteParams; root: boolean }
   | { kind: 'back' }
   | { kind: 'reload' }
   | { kind: 'discardAll' };
 
 export class FakeNavigation implements Navigation {
   readonly calls: NavCall[] = [];
-  go(route: string, params: RouteParams = {}, options: { root?: boolean } = {}): void {
+  go(route: RouteName, params: RouteParams = {}, options: { root?: boolean } = {}): void {
     this.calls.push({ kind: 'go', route, params, root: options.root ?? false });
   }
   back(): void {
@@ -41,7 +42,7 @@ export class FakeNavigation implements Navigation {
     this.calls.push({ kind: 'discardAll' });
   }
   /** Routes opened with `go`, in order. */
-  get routes(): string[] {
+  get routes(): RouteName[] {
     return this.calls.flatMap((c) => (c.kind === 'go' ? [c.route] : []));
   }
 }

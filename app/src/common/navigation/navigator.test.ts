@@ -5,6 +5,7 @@ import { createWorld, type TestWorld } from '../../testing/screen.ts';
 import { defineUnit, type ScreenServices } from '../unit.ts';
 import { createNavigator, type Navigator } from './navigator.ts';
 import { createGroupLoader, createRegistry, type GroupImport, type Registry, type ScreenGroupModule } from './registry.ts';
+import type { RouteName } from './routes.ts';
 
 const page = defineComponent({ render: () => null });
 
@@ -241,6 +242,19 @@ describe('screen keeping', () => {
 });
 
 describe('navigation', () => {
+  it('takes only the names of the screens in the table: a misspelt name or a frame does not compile, and goes nowhere', async () => {
+    const r = rig();
+    r.nav.go('app.mytasks', {}, { root: true });
+    await r.nav.idle();
+    // @ts-expect-error a misspelt name is no route
+    r.nav.go('app.mytsks');
+    // @ts-expect-error a frame cannot be opened by itself
+    r.nav.go('app', {}, { root: true });
+    await r.nav.idle();
+    expect(r.shown()).toBe('MyTaskMessagesCtrl');
+    expect(r.location.hash()).toBe('#/app/mytasks');
+  });
+
   it.each([
     { name: 'a name that is not in the table', route: 'app.groupdetails' },
     { name: 'the abstract shell', route: 'app' },
@@ -251,7 +265,8 @@ describe('navigation', () => {
     r.nav.go(...thread('7'));
     await r.nav.idle();
     const address = r.location.hash();
-    r.nav.go(route);
+    // A name read from data reaches the navigator past the type check.
+    r.nav.go(route as RouteName);
     await r.nav.idle();
     expect(r.shown()).toBe('TaskMessageChatCtrl:7');
     expect(r.nav.state.hasBack).toBe(true);
@@ -386,7 +401,7 @@ describe('navigation', () => {
     expect(r.shown()).toBe('unavailable');
   });
 
-  it.each([
+  it.each<{ name: string; route: RouteName; shows: string }>([
     { name: 'a route whose group has no module', route: 'app.groupchat', shows: 'unavailable' },
     { name: 'a route whose page is not registered', route: 'app.taskdetails', shows: 'unavailable' },
   ])('shows $name as not available, without running anything', async ({ route, shows }) => {

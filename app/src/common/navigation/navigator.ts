@@ -351,6 +351,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const navigator: Navigator = {
     state,
     go(name, params = {}, opts = {}) {
+      // The type admits only the table's screens, but a name can still arrive
+      // from data (cast from a stored or received text): the table decides.
       const route = routeByName(name);
       if (!route || route.abstract) {
         log.debug(`navigation to ${name}: no such screen`);

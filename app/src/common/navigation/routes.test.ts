@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { buildAddress, matchAddress, resolveAddress, routeByName, ROUTES } from './routes.ts';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { buildAddress, isRouteName, matchAddress, resolveAddress, routeByName, ROUTES, type FrameName, type RouteName } from './routes.ts';
 
 // The addresses pages link to and the names units navigate by: the contract
 // every screen group relies on.
-const ADDRESSES: ReadonlyArray<readonly [string, string]> = [
+const ADDRESSES = [
   ['app.login', '/app/login'],
   ['app.logout', '/app/logout'],
   ['app.signup', '/app/signup'],
@@ -68,7 +68,7 @@ const ADDRESSES: ReadonlyArray<readonly [string, string]> = [
   ['wordpress.post', '/wordpress/post'],
   ['wordpress.categories', '/wordpress/categories'],
   ['wordpress.tags', '/wordpress/tags'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string]>;
 
 describe('route table', () => {
   it('holds every screen with its full address, and the two frames, and nothing else', () => {
@@ -105,6 +105,31 @@ describe('route table', () => {
   it('puts only the shell, the sign-in and the task lists in the first-load groups', () => {
     const firstLoad = ROUTES.filter((r) => !r.abstract && ['shell', 'signin', 'tasks'].includes(r.group)).map((r) => r.name);
     expect(firstLoad.sort()).toEqual(['app.assignedtasks', 'app.login', 'app.logout', 'app.mytasks', 'app.profile', 'app.settings']);
+  });
+});
+
+describe('route names', () => {
+  it('are, as a type, exactly the screens of the table; the frames have a type of their own', () => {
+    expectTypeOf<RouteName>().toEqualTypeOf<(typeof ADDRESSES)[number][0]>();
+    expectTypeOf<FrameName>().toEqualTypeOf<'app' | 'wordpress'>();
+    // @ts-expect-error a misspelt name is no route
+    const misspelt: RouteName = 'app.mytsks';
+    // @ts-expect-error a frame cannot be opened by itself
+    const frame: RouteName = 'app';
+    expect([misspelt, frame].filter(isRouteName)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a screen', text: 'app.mytasks', is: true },
+    { name: 'a screen of a group this version lacks', text: 'app.groupchat', is: true },
+    { name: 'the shell frame', text: 'app', is: false },
+    { name: 'the wordpress frame', text: 'wordpress', is: false },
+    { name: 'a misspelt name', text: 'app.mytsks', is: false },
+    { name: 'another case', text: 'app.MyTasks', is: false },
+    { name: 'an address instead of a name', text: '/app/mytasks', is: false },
+    { name: 'the empty text', text: '', is: false },
+  ])('a name read from data: $name ("$text") is a route name: $is', ({ text, is }) => {
+    expect(isRouteName(text)).toBe(is);
   });
 });
 

@@ -29,7 +29,7 @@ export type ScreenGroup =
 
 export interface RouteRecord {
   /** Dotted name; the part before the last dot names the parent ("app.login" is a child of "app"). */
-  readonly name: string;
+  readonly name: RouteName | FrameName;
   /** The route's own piece of the address, e.g. "/taskmessagechat/:task_id". */
   readonly pattern: string;
   /** The parent's full address followed by the route's own pattern, e.g. "/app/taskmessagechat/:task_id". */
@@ -50,34 +50,44 @@ export interface RouteRecord {
   readonly params: readonly string[];
 }
 
-/** Where every address that matches no route ends up. */
-export const FALLBACK_ADDRESS = '/app/login';
-export const FALLBACK_ROUTE = 'app.login';
-
-interface Row {
-  name: string;
+// Each row keeps its name as a literal type, so the names of the table become
+// the type `RouteName`: a misspelt name in a unit fails to compile instead of
+// going nowhere at run time.
+interface Row<N extends string = string> {
+  name: N;
   pattern: string;
   page: string | undefined;
   unit: string;
   group: ScreenGroup;
   rebuilt?: boolean;
-  abstract?: boolean;
+  abstract: boolean;
 }
 
-const row = (name: string, pattern: string, page: string | undefined, unit: string, group: ScreenGroup, flags: { rebuilt?: boolean } = {}): Row => ({
+/** A frame: it frames its children's pages and cannot be shown by itself. */
+const frame = <N extends string>(name: N, pattern: string, page: string, unit: string, group: ScreenGroup): Row<N> & { abstract: true } => ({
   name,
   pattern,
   page,
   unit,
   group,
-  ...flags,
+  abstract: true,
 });
 
-const ROWS: readonly Row[] = [
+/** A screen. */
+const row = <N extends string>(
+  name: N,
+  pattern: string,
+  page: string | undefined,
+  unit: string,
+  group: ScreenGroup,
+  flags: { rebuilt?: boolean } = {},
+): Row<N> & { abstract: false } => ({ name, pattern, page, unit, group, ...flags, abstract: false });
+
+const ROWS = [
   // The two frames. "app" is the shell with its side menu; "wordpress" frames
   // five screens whose units no module of this version registers.
-  { name: 'app', pattern: '/app', page: 'sidebar-menu', unit: 'MainCtrl', group: 'shell', abstract: true },
-  { name: 'wordpress', pattern: '/wordpress', page: 'wordpress/sidebar-menu', unit: 'WpCtrl', group: 'wordpress', abstract: true },
+  frame('app', '/app', 'sidebar-menu', 'MainCtrl', 'shell'),
+  frame('wordpress', '/wordpress', 'wordpress/sidebar-menu', 'WpCtrl', 'wordpress'),
 
   row('app.login', '/login', 'login', 'LoginCtrl', 'signin'),
   row('app.logout', '/logout', undefined, 'LogoutCtrl', 'signin'),
@@ -153,6 +163,16 @@ const ROWS: readonly Row[] = [
   row('wordpress.tags', '/tags', 'wordpress/tags', 'WordpressTagsCtrl', 'wordpress'),
 ];
 
+type TableRow = (typeof ROWS)[number];
+/** The name of a screen a unit can open: every route of the table but the two frames. */
+export type RouteName = Extract<TableRow, { abstract: false }>['name'];
+/** The name of a frame ("app", "wordpress"). */
+export type FrameName = Extract<TableRow, { abstract: true }>['name'];
+
+/** Where every address that matches no route ends up. */
+export const FALLBACK_ADDRESS = '/app/login';
+export const FALLBACK_ROUTE: RouteName = 'app.login';
+
 const parentName = (name: string): string | undefined => {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? undefined : name.slice(0, dot);
@@ -164,7 +184,7 @@ const paramNames = (address: string): string[] =>
     .filter((s) => s.startsWith(':'))
     .map((s) => s.slice(1));
 
-function buildTable(rows: readonly Row[]): ReadonlyMap<string, RouteRecord> {
+function buildTable(rows: readonly TableRow[]): ReadonlyMap<string, RouteRecord> {
   const table = new Map<string, RouteRecord>();
   for (const r of rows) {
     const parent = parentName(r.name);
@@ -180,7 +200,7 @@ function buildTable(rows: readonly Row[]): ReadonlyMap<string, RouteRecord> {
         page: r.page,
         unit: r.unit,
         rebuiltEachVisit: r.rebuilt ?? false,
-        abstract: r.abstract ?? false,
+        abstract: r.abstract,
         parent,
         group: r.group,
         params: Object.freeze(paramNames(address)),
@@ -195,9 +215,19 @@ const TABLE = buildTable(ROWS);
 /** Every route, frames included, in table order. */
 export const ROUTES: readonly RouteRecord[] = Object.freeze([...TABLE.values()]);
 
-/** The route of that name, or undefined when there is none. */
+/**
+ * The route of that name, or undefined when there is none. It takes any text:
+ * a name can come from outside the type system (a stored address, a
+ * notification), and such a name that is not in the table finds nothing.
+ */
 export function routeByName(name: string): RouteRecord | undefined {
   return TABLE.get(name);
+}
+
+/** Whether a name read from data names a screen that can be opened (not a frame, not unknown). */
+export function isRouteName(name: string): name is RouteName {
+  const route = TABLE.get(name);
+  return route !== undefined && !route.abstract;
 }
 
 /** The route's parameters as the screen sees them: exactly its own names, each as text ("" when not given). */
