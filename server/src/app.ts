@@ -11,11 +11,9 @@ import type { Db } from './db/open.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { imageRoutes } from './images.ts';
 import { signinRoutes } from './routes/signin.ts';
-import { taskFormRoutes } from './routes/task-forms.ts';
-import { taskThreadRoutes } from './routes/task-thread.ts';
-import { taskRoutes } from './routes/tasks.ts';
 import type { Settings } from './settings.ts';
 import { staticRoutes } from './static.ts';
+import { taskRoutes } from './tasks/routes.ts';
 
 /** Largest request body accepted; the longest texts of the contract fit well within it. */
 export const BODY_LIMIT = 256 * 1024;
@@ -75,8 +73,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       installSessionHook(api, ctx);
       signinRoutes(api, ctx);
       taskRoutes(api, ctx);
-      taskThreadRoutes(api, ctx);
-      taskFormRoutes(api, ctx);
     },
     { prefix: appPath },
   );

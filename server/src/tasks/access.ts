@@ -1,0 +1,51 @@
+// Who may see or change a task. Its assigner and its members take part in it:
+// they read and post in its thread and see its two records. Only the assigner
+// closes, reopens, edits or deletes it. A message of the thread may be deleted
+// by its author or by the task's assigner.
+//
+// Each rule is checked before anything is read or changed: a missing task or
+// message is 404, a user the rule leaves out 403.
+import type { Db } from '../db/open.ts';
+import { forbidden, notFound } from '../http/errors.ts';
+import { findTaskPart, findThreadMessage } from './queries.ts';
+
+/** The user's part in a task. */
+interface TaskPart {
+  readonly isAssigner: boolean;
+  readonly isMember: boolean;
+}
+
+/** Thrown where a task the request names is not there. */
+export function noSuchTask(taskId: number): never {
+  throw notFound(`There is no task ${taskId}.`);
+}
+
+async function partIn(db: Db, taskId: number, userId: number): Promise<TaskPart> {
+  const row = await findTaskPart(db, taskId, userId);
+  if (row === undefined) noSuchTask(taskId);
+  return { isAssigner: row.assigner_id === userId, isMember: row.is_member };
+}
+
+const takesPart = (part: TaskPart): boolean => part.isAssigner || part.isMember;
+
+const mayDeleteMessage = (message: { user_id: number }, part: TaskPart, userId: number): boolean =>
+  message.user_id === userId || part.isAssigner;
+
+/** Reading the thread or a record of the task, posting into its thread: its members and its assigner. */
+export async function requireParticipant(db: Db, taskId: number, userId: number): Promise<void> {
+  if (!takesPart(await partIn(db, taskId, userId))) throw forbidden(`Only the members and the assigner of task ${taskId} may do this.`);
+}
+
+/** Closing, reopening, editing or deleting the task: its assigner. */
+export async function requireAssigner(db: Db, taskId: number, userId: number): Promise<void> {
+  if (!(await partIn(db, taskId, userId)).isAssigner) throw forbidden(`Only the assigner of task ${taskId} may do this.`);
+}
+
+/** Deleting a message: its author, or the assigner of its task. */
+export async function requireMessageDeleter(db: Db, messageId: number, userId: number): Promise<void> {
+  const message = await findThreadMessage(db, messageId);
+  if (message === undefined) throw notFound(`There is no message ${messageId}.`);
+  if (!mayDeleteMessage(message, await partIn(db, message.task_id, userId), userId)) {
+    throw forbidden('Only the author of a message or the assigner of its task may delete it.');
+  }
+}

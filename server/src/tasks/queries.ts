@@ -1,0 +1,277 @@
+// Every query of the task endpoints: the lists, a task's part-takers, its
+// thread, its form and details records, and the changes the forms make. They
+// take and give rows (the tables' column names and types); replies.ts makes
+// the contract's records from them, access.ts decides who may run which.
+import { sql } from 'kysely';
+import type { Db } from '../db/open.ts';
+import type { TaskKind, TaskStatus } from '../db/schema.ts';
+
+const TASK_KINDS: readonly string[] = ['Task', 'Requirement', 'Machinery'] satisfies readonly TaskKind[];
+const TASK_STATUSES: readonly string[] = ['Open', 'Closed'] satisfies readonly TaskStatus[];
+
+/** A kind of record that the tasks table holds (the others have no rows there). */
+export function isStoredKind(value: string): value is TaskKind {
+  return TASK_KINDS.includes(value);
+}
+
+export function isTaskStatus(value: string): value is TaskStatus {
+  return TASK_STATUSES.includes(value);
+}
+
+// --- Lists and the thread head ----------------------------------------------
+
+/** A task with its assigner's name and its number of members: a list row, or a thread head. */
+export interface TaskRow {
+  id: number;
+  subject: string;
+  task_type: string;
+  status: string;
+  assigner_id: number;
+  assigner_name: string;
+  due_at: string | null;
+  due_day: string | null;
+  created_at: Date;
+  member_count: number | null;
+}
+
+function selectTaskRows(db: Db) {
+  return db
+    .selectFrom('tasks')
+    .innerJoin('users as assigner', 'assigner.id', 'tasks.assigner_id')
+    .select((eb) => [
+      'tasks.id',
+      'tasks.subject',
+      'tasks.task_type',
+      'tasks.status',
+      'tasks.assigner_id',
+      'assigner.name as assigner_name',
+      'tasks.due_at',
+      sql<string | null>`tasks.due_day::text`.as('due_day'),
+      'tasks.created_at',
+      eb
+        .selectFrom('task_members')
+        .whereRef('task_members.task_id', '=', 'tasks.id')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .as('member_count'),
+    ]);
+}
+
+/** Tasks of `kind` that the user assigned or is a member of, newest first (by creation, then id). */
+export function listTasksTakenPartIn(db: Db, userId: number, kind: TaskKind): Promise<TaskRow[]> {
+  return selectTaskRows(db)
+    .where('tasks.task_type', '=', kind)
+    .where((eb) =>
+      eb.or([
+        eb('tasks.assigner_id', '=', userId),
+        eb.exists(
+          eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'),
+        ),
+      ]),
+    )
+    .orderBy('tasks.created_at', 'desc')
+    .orderBy('tasks.id', 'desc')
+    .execute();
+}
+
+/** Tasks of `kind` that the user assigned, newest first (by creation, then id). */
+export function listTasksAssignedBy(db: Db, userId: number, kind: TaskKind): Promise<TaskRow[]> {
+  return selectTaskRows(db)
+    .where('tasks.task_type', '=', kind)
+    .where('tasks.assigner_id', '=', userId)
+    .orderBy('tasks.created_at', 'desc')
+    .orderBy('tasks.id', 'desc')
+    .execute();
+}
+
+export function findTask(db: Db, taskId: number): Promise<TaskRow | undefined> {
+  return selectTaskRows(db).where('tasks.id', '=', taskId).executeTakeFirst();
+}
+
+/** The task's assigner, and whether the user is one of its members; undefined when there is no such task. */
+export async function findTaskPart(db: Db, taskId: number, userId: number): Promise<{ assigner_id: number; is_member: boolean } | undefined> {
+  const row = await db
+    .selectFrom('tasks')
+    .select((eb) => [
+      'tasks.assigner_id',
+      eb
+        .exists(eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'))
+        .as('is_member'),
+    ])
+    .where('tasks.id', '=', taskId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : { assigner_id: row.assigner_id, is_member: row.is_member === true };
+}
+
+/** Sets the status; the stored id and status, or undefined when there is no such task. */
+export function setTaskStatus(db: Db, taskId: number, status: TaskStatus): Promise<{ id: number; status: TaskStatus } | undefined> {
+  return db.updateTable('tasks').set({ status }).where('id', '=', taskId).returning(['id', 'status']).executeTakeFirst();
+}
+
+/** Deletes the task; its members and its thread go with it (foreign keys on delete cascade). */
+export async function removeTask(db: Db, taskId: number): Promise<void> {
+  await db.deleteFrom('tasks').where('id', '=', taskId).execute();
+}
+
+// --- Thread -------------------------------------------------------------------
+
+export interface ThreadMessageRow {
+  id: number;
+  user_id: number;
+  user_name: string;
+  message: string;
+  created_at: Date;
+}
+
+/** The task's messages with their authors' names, oldest first. */
+export function listThreadMessages(db: Db, taskId: number): Promise<ThreadMessageRow[]> {
+  return db
+    .selectFrom('task_messages')
+    .innerJoin('users', 'users.id', 'task_messages.user_id')
+    .select(['task_messages.id', 'task_messages.user_id', 'users.name as user_name', 'task_messages.message', 'task_messages.created_at'])
+    .where('task_messages.task_id', '=', taskId)
+    .orderBy('task_messages.created_at', 'asc')
+    .orderBy('task_messages.id', 'asc')
+    .execute();
+}
+
+export async function addThreadMessage(db: Db, message: { taskId: number; userId: number; text: string; at: Date }): Promise<void> {
+  await db.insertInto('task_messages').values({ task_id: message.taskId, user_id: message.userId, message: message.text, created_at: message.at }).execute();
+}
+
+/** A message's task and author; undefined when there is no such message. */
+export function findThreadMessage(db: Db, messageId: number): Promise<{ id: number; task_id: number; user_id: number } | undefined> {
+  return db.selectFrom('task_messages').select(['id', 'task_id', 'user_id']).where('id', '=', messageId).executeTakeFirst();
+}
+
+export async function removeThreadMessage(db: Db, messageId: number): Promise<void> {
+  await db.deleteFrom('task_messages').where('id', '=', messageId).execute();
+}
+
+// --- Forms and details ------------------------------------------------------
+
+/** Active employees other than `userId`, by name (then id): the colleague list's order. */
+export function listColleagues(db: Db, userId: number): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('users').select(['id', 'name']).where('active', '=', true).where('id', '!=', userId).orderBy('name').orderBy('id').execute();
+}
+
+/** Which of `ids` are active employees. */
+export async function activeUserIdsAmong(db: Db, ids: readonly number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('users').select('id').where('active', '=', true).where('id', 'in', ids).execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+export interface DueDate {
+  /** The instant as the form sent it. */
+  readonly text: string;
+  /** The calendar day it means, YYYY-MM-DD. */
+  readonly day: string;
+}
+
+export interface NewTaskRow {
+  readonly kind: TaskKind;
+  readonly subject: string;
+  readonly assignerId: number;
+  readonly due: DueDate | undefined;
+  readonly createdAt: Date;
+  /** In the order the form named them. */
+  readonly memberIds: readonly number[];
+}
+
+/** Stores a task with its members, all or nothing; its id. */
+export function createTask(db: Db, task: NewTaskRow): Promise<number> {
+  return db.transaction().execute(async (tx) => {
+    const { id } = await tx
+      .insertInto('tasks')
+      .values({
+        task_type: task.kind,
+        subject: task.subject,
+        assigner_id: task.assignerId,
+        due_at: task.due?.text ?? null,
+        due_day: task.due?.day ?? null,
+        created_at: task.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('task_members')
+      .values(task.memberIds.map((userId, position) => ({ task_id: id, user_id: userId, position })))
+      .execute();
+    return id;
+  });
+}
+
+/** What an edit changes; an absent field keeps its stored value. */
+export interface TaskChanges {
+  readonly subject?: string;
+  readonly due?: DueDate;
+  /** The new members in form order, replacing the old ones. */
+  readonly memberIds?: readonly number[];
+}
+
+/** Applies the changes, all or nothing. */
+export async function updateTask(db: Db, taskId: number, changes: TaskChanges): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    const columns = {
+      ...(changes.subject !== undefined ? { subject: changes.subject } : {}),
+      ...(changes.due !== undefined ? { due_at: changes.due.text, due_day: changes.due.day } : {}),
+    };
+    if (Object.keys(columns).length > 0) {
+      await tx.updateTable('tasks').set(columns).where('id', '=', taskId).execute();
+    }
+    if (changes.memberIds !== undefined) {
+      await tx.deleteFrom('task_members').where('task_id', '=', taskId).execute();
+      if (changes.memberIds.length > 0) {
+        await tx
+          .insertInto('task_members')
+          .values(changes.memberIds.map((userId, position) => ({ task_id: taskId, user_id: userId, position })))
+          .execute();
+      }
+    }
+  });
+}
+
+/** What the edit form shows of a task. */
+export interface TaskFormRow {
+  id: number;
+  task_type: string;
+  subject: string;
+  due_at: string | null;
+  /** In form order. */
+  member_ids: number[];
+}
+
+export async function findTaskForm(db: Db, taskId: number): Promise<TaskFormRow | undefined> {
+  const task = await db.selectFrom('tasks').select(['id', 'task_type', 'subject', 'due_at']).where('id', '=', taskId).executeTakeFirst();
+  if (task === undefined) return undefined;
+  const members = await db.selectFrom('task_members').select('user_id').where('task_id', '=', taskId).orderBy('position').orderBy('user_id').execute();
+  return { ...task, member_ids: members.map((m) => m.user_id) };
+}
+
+/** What the details screen shows of a task. */
+export interface TaskDetailsRow {
+  subject: string;
+  comments: string;
+  created_at: Date;
+  due_day: string | null;
+  /** In form order. */
+  members: { id: number; name: string; user_image: string }[];
+}
+
+export async function findTaskDetails(db: Db, taskId: number): Promise<TaskDetailsRow | undefined> {
+  const task = await db
+    .selectFrom('tasks')
+    .select(['subject', 'comments', 'created_at', sql<string | null>`due_day::text`.as('due_day')])
+    .where('id', '=', taskId)
+    .executeTakeFirst();
+  if (task === undefined) return undefined;
+  const members = await db
+    .selectFrom('task_members')
+    .innerJoin('users', 'users.id', 'task_members.user_id')
+    .select(['users.id', 'users.name', 'users.user_image'])
+    .where('task_members.task_id', '=', taskId)
+    .orderBy('task_members.position')
+    .orderBy('users.id')
+    .execute();
+  return { ...task, members };
+}

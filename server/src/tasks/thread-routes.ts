@@ -1,0 +1,40 @@
+// The message thread of a task: reading it, posting into it, deleting from it.
+// Only the task's members and its assigner read and post. A message may be
+// deleted by its author or by the task's assigner.
+import { deleteTaskdata, getTaskMessage, updateGroupChat } from '#api/tasks.ts';
+import type { AppContext } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { idOf } from '../http/ids.ts';
+import { route, type ApiScope } from '../http/route.ts';
+import { noSuchTask, requireMessageDeleter, requireParticipant } from './access.ts';
+import { addThreadMessage, findTask, listThreadMessages, removeThreadMessage } from './queries.ts';
+import { toThreadReply } from './replies.ts';
+
+export function threadRoutes(scope: ApiScope, ctx: AppContext): void {
+  const { db } = ctx;
+  const zone = ctx.settings.timeZone;
+
+  // The messages oldest first, under the task as its list row shows it.
+  route(scope, getTaskMessage, async ({ query, session }) => {
+    const taskId = idOf(query.task_id, 'task_id');
+    await requireParticipant(db, taskId, session.userId);
+    const [head, messages] = await Promise.all([findTask(db, taskId), listThreadMessages(db, taskId)]);
+    return toThreadReply(head ?? noSuchTask(taskId), messages, zone);
+  });
+
+  // The text is stored exactly as typed; only an empty or all-blank one is refused.
+  route(scope, updateGroupChat, async ({ body, session }) => {
+    if (body.message.trim() === '') throw badRequest('message must not be empty or only blanks.');
+    const taskId = idOf(body.assigntask_id, 'assigntask_id');
+    await requireParticipant(db, taskId, session.userId);
+    await addThreadMessage(db, { taskId, userId: session.userId, text: body.message, at: ctx.now() });
+    return 1;
+  });
+
+  route(scope, deleteTaskdata, async ({ segment, session }) => {
+    const messageId = idOf(segment ?? '', 'message id');
+    await requireMessageDeleter(db, messageId, session.userId);
+    await removeThreadMessage(db, messageId);
+    return 1;
+  });
+}
