@@ -6,9 +6,7 @@
 import type { TaskType } from '#api/tasks.ts';
 import type { FormField } from '../forms/assignment-form.ts';
 import type { FormWording } from '../forms/form-screen.ts';
-import type { Navigation } from '../common/unit.ts';
-
-export type RouteName = Parameters<Navigation['go']>[0];
+import type { RouteName } from '../common/navigation/routes.ts';
 
 /** How a reply counts as success: 1 as a number or as text, or only the number 1. */
 export type SuccessRule = 'one' | 'number one';

@@ -6,13 +6,12 @@
 // `RecordList`; the kit does the rest.
 import { markRaw, reactive } from 'vue';
 import type { TaskListEntry } from '#api/tasks.ts';
-import type { MenuInstance, Navigation, ScreenServices } from '../common/unit.ts';
+import type { RouteName } from '../common/navigation/routes.ts';
+import type { MenuInstance, ScreenServices } from '../common/unit.ts';
 import { latest } from '../common/latest.ts';
 import { isAssignedBy } from './row.ts';
 
 /** A row action's request and what follows it. */
-type RouteName = Parameters<Navigation['go']>[0];
-
 export interface RecordAction {
   /** The id as the record holds it (a number or its text). */
   send(id: string | number): Promise<unknown>;
