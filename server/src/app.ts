@@ -10,7 +10,7 @@ import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { imageRoutes } from './images.ts';
-import { signinRoutes } from './routes/signin.ts';
+import { signinRoutes } from './signin/routes.ts';
 import type { Settings } from './settings.ts';
 import { staticRoutes } from './static.ts';
 import { taskRoutes } from './tasks/routes.ts';

@@ -1,0 +1,35 @@
+// Sign-in: the login, the device registration that follows it, and the logout.
+import { getLoginData, logout, updateRegistrationDeviceid } from '#api/signin.ts';
+import { createSession, endSession } from '../auth/sessions.ts';
+import type { AppContext } from '../context.ts';
+import { openRoute, route, type ApiScope } from '../http/route.ts';
+import { admitUser } from './access.ts';
+import { setDeviceId } from './queries.ts';
+import { toLoginRecord } from './replies.ts';
+
+/** What the app sends as the device when it has no push token. */
+const NO_DEVICE = '-1';
+
+export function signinRoutes(scope: ApiScope, ctx: AppContext): void {
+  const { db, throttle } = ctx;
+
+  // Refused credentials answer 0; good ones open a session and answer the sign-in record.
+  openRoute(scope, getLoginData, async ({ body }) => {
+    const user = await admitUser(db, throttle, body.username, body.password);
+    if (user === undefined) return 0;
+    return toLoginRecord(user, await createSession(db, user.id, ctx.now()));
+  });
+
+  // Stores the phone's push registration for the signed-in user; "-1" (no
+  // token on the phone) clears it.
+  route(scope, updateRegistrationDeviceid, async ({ body, session }) => {
+    const stored = await setDeviceId(db, session.userId, body.device_id === NO_DEVICE ? null : body.device_id);
+    return stored ? 1 : 0;
+  });
+
+  // Ends the session whose token the request carries; the user's other sessions live on.
+  route(scope, logout, async ({ session }) => {
+    await endSession(db, session.tokenHash);
+    return 1;
+  });
+}
