@@ -9,7 +9,7 @@ import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
 import { installErrorHandlers } from './http/errors.ts';
-import { imageRoutes } from './images.ts';
+import { pictureRoutes } from './pictures/routes.ts';
 import { signinRoutes } from './signin/routes.ts';
 import type { Settings } from './settings.ts';
 import { staticRoutes } from './static.ts';
@@ -78,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await app.register(
     async (pictures) => {
-      imageRoutes(pictures, ctx);
+      pictureRoutes(pictures, ctx);
     },
     { prefix: appPath },
   );

@@ -5,7 +5,7 @@
 import { sql } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { dueDayOf } from '../dates.ts';
-import { writeAvatar } from '../images.ts';
+import { writeAvatar } from '../pictures/avatars.ts';
 import type { Db } from './open.ts';
 import { DIVISIONS, TASKS, USERS } from './seed-data.ts';
 

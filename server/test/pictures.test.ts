@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SVG_POLICY, drawAvatar, initialsOf } from '../src/images.ts';
+import { drawAvatar, initialsOf } from '../src/pictures/avatars.ts';
+import { SVG_POLICY } from '../src/pictures/replies.ts';
 import { NO_BUILD_TEXT } from '../src/static.ts';
 import { createTestApp, tempDir, type TestApp } from './helpers.ts';
 
