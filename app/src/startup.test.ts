@@ -1,7 +1,9 @@
+// Start-up with the first screens the app really registers: the login and
+// the task list decide, from the stored sign-in record, where the app opens.
 import { describe, expect, it } from 'vitest';
-import { LoginCtrl } from '../signin/LoginCtrl.ts';
-import { MyTaskMessagesCtrl } from '../tasks/MyTaskMessagesCtrl.ts';
-import { createStorage, memoryBackend } from '../platform/storage.ts';
+import { LoginCtrl } from './signin/LoginCtrl.ts';
+import { MyTaskMessagesCtrl } from './tasks/MyTaskMessagesCtrl.ts';
+import { createStorage, memoryBackend } from './platform/storage.ts';
 import {
   FakeBrowser,
   FakeDevice,
@@ -16,11 +18,11 @@ import {
   FakeShare,
   FakeStatusBar,
   FakeTimers,
-} from '../platform/fake/index.ts';
-import { FakeShell, settle, testSettings } from '../testing/screen.ts';
-import { createConfig } from './config.ts';
-import { DEVICE_TOKEN } from './session.ts';
-import { startApp } from './startup.ts';
+} from './platform/fake/index.ts';
+import { FakeShell, settle, testSettings } from './testing/screen.ts';
+import { createConfig } from './common/config.ts';
+import { DEVICE_TOKEN } from './common/session.ts';
+import { startApp } from './common/startup.ts';
 
 const page = { name: 'StandInPage', render: () => null };
 
