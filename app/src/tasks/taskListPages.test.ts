@@ -1,10 +1,9 @@
 // The two list pages as markup: what a user sees of each row and of an empty
 // list. Rendered with Vue's server renderer, so no browser is needed.
 import { describe, expect, it } from 'vitest';
-import { createSSRApp, h, type Component } from 'vue';
-import { renderToString } from 'vue/server-renderer';
+import type { Component } from 'vue';
 import type { TaskRecord } from '#api/tasks.ts';
-import { createConfirmClickDirective } from '../shell/confirm-click.ts';
+import { renderPage } from '../testing/pages.ts';
 import { build, settle, signedInWorld } from '../testing/screen.ts';
 import { AssignedTaskMessagesCtrl } from './AssignedTaskMessagesCtrl.ts';
 import AssignedTasksPage from './AssignedTasksPage.vue';
@@ -50,9 +49,7 @@ async function screen(list: TaskRecord[] | undefined, which: 'mine' | 'assigned'
   const unit = which === 'mine' ? build(MyTaskMessagesCtrl, w) : build(AssignedTaskMessagesCtrl, w);
   await settle();
   const page: Component = which === 'mine' ? MyTasksPage : AssignedTasksPage;
-  const app = createSSRApp({ render: () => h(page, { unit }) });
-  app.directive('ng-confirm-click', createConfirmClickDirective(w.dialogs));
-  return renderToString(app);
+  return renderPage(page, unit, w.dialogs);
 }
 
 describe('the task list pages', () => {
