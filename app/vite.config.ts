@@ -8,28 +8,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { tsImport } from 'tsx/esm/api';
 import { defineConfig, type Plugin } from 'vite';
+import { DEMO_DIVISIONS, HEAD_OFFICE } from '../api/demo-divisions.ts';
 import type { BuildSettings } from './src/common/config.ts';
 
-// The divisions of the demo organisation that the server seeds, after "HEAD OFFICE".
-const DEFAULT_DIVISIONS = [
-  'NORTH PLANT',
-  'RIVERSIDE WORKS',
-  'EAST FOUNDRY',
-  'HARBOUR DEPOT',
-  'WEST ASSEMBLY',
-  'HILLTOP MILL',
-  'SOUTH WAREHOUSE',
-  'LAKESIDE UNIT',
-  'CENTRAL LOGISTICS',
-  'QUALITY LAB',
-  'MAINTENANCE YARD',
-  'PACKAGING HALL',
-  'SALES NORTH',
-  'SALES SOUTH',
-  'EXPORT DESK',
-  'TOOL ROOM',
-  'FIELD SERVICE',
-];
+// The divisions of the demo organisation that the server seeds, after the head office.
+const DEFAULT_DIVISIONS = DEMO_DIVISIONS.filter((d) => d !== HEAD_OFFICE);
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DIVISIONS } from '../../server/src/db/seed-data.ts';
 import { buildSettings } from '../vite.config.ts';
 
 describe('build settings', () => {
@@ -14,6 +15,11 @@ describe('build settings', () => {
     expect(settings.divisions).toHaveLength(17);
     expect(settings.divisions[0]).toBe('NORTH PLANT');
     expect(settings.divisions[16]).toBe('FIELD SERVICE');
+  });
+
+  it('offers by default the divisions a fresh server seeds, after its head office', () => {
+    expect(DIVISIONS[0]).toBe('HEAD OFFICE');
+    expect(buildSettings({}).divisions).toEqual(DIVISIONS.slice(1));
   });
 
   it.each([

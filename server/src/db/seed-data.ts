@@ -1,28 +1,10 @@
 // The sample organisation that a fresh server starts with: our own invented
 // divisions, people and work. Fixed ids, fixed order, no randomness, so that
 // tests and the browser tests can name what they expect to see.
+import { DEMO_DIVISIONS } from '#api/demo-divisions.ts';
 
-/** HEAD OFFICE first; the dashboards' division picker lists them in this order. */
-export const DIVISIONS = [
-  'HEAD OFFICE',
-  'NORTH PLANT',
-  'RIVERSIDE WORKS',
-  'EAST FOUNDRY',
-  'HARBOUR DEPOT',
-  'WEST ASSEMBLY',
-  'HILLTOP MILL',
-  'SOUTH WAREHOUSE',
-  'LAKESIDE UNIT',
-  'CENTRAL LOGISTICS',
-  'QUALITY LAB',
-  'MAINTENANCE YARD',
-  'PACKAGING HALL',
-  'SALES NORTH',
-  'SALES SOUTH',
-  'EXPORT DESK',
-  'TOOL ROOM',
-  'FIELD SERVICE',
-] as const;
+/** HEAD OFFICE first; the dashboards' division picker lists them in this order (the app's build offers the same list). */
+export const DIVISIONS = DEMO_DIVISIONS;
 export type DivisionName = (typeof DIVISIONS)[number];
 
 export interface SeedUser {
