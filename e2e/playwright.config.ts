@@ -4,9 +4,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// The browser tests drive the built app in Debian's Chromium at a phone size,
-// against the real server started on a fresh data directory (seeded on its
-// first start).
+// The browser tests drive the built app in Debian's Chromium at a phone size:
+// the "korvel" project against the real server started on a fresh data
+// directory (seeded on its first start), the "stand-in" project against a
+// server of the same kind that answers with only what the app reads
+// (e2e/stand-in/server.ts).
 
 function findChromium(): string {
   const configured = process.env['KORVEL_CHROMIUM'];
@@ -23,11 +25,12 @@ const root = resolve(import.meta.dirname, '..');
 // directory is made once, by the main process.
 process.env['KORVEL_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
 process.env['KORVEL_E2E_PORT'] ??= String(18000 + Math.floor(Math.random() * 2000));
+process.env['KORVEL_STANDIN_PORT'] ??= String(Number(process.env['KORVEL_E2E_PORT']) + 2000);
 const port = Number(process.env['KORVEL_E2E_PORT']);
+const standInPort = Number(process.env['KORVEL_STANDIN_PORT']);
 
 export default defineConfig({
-  testDir: './tests',
-  // The tests share one server and its data: they run one after another.
+  // The tests of a project share one server and its data: they run one after another.
   workers: 1,
   fullyParallel: false,
   retries: 0,
@@ -48,20 +51,34 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: 'node --import tsx server/src/main.ts',
-    cwd: root,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KORVEL_DATA_DIR: process.env['KORVEL_E2E_DATA'],
-      KORVEL_DEMO_PASSWORD: 'korvel-demo',
-      // The start banner and warnings only: a line per request drowns the test report.
-      LOG_LEVEL: 'warn',
+  projects: [
+    { name: 'korvel', testDir: './tests' },
+    { name: 'stand-in', testDir: './stand-in', use: { baseURL: `http://127.0.0.1:${standInPort}/` } },
+  ],
+  webServer: [
+    {
+      command: 'node --import tsx server/src/main.ts',
+      cwd: root,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'pipe',
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        KORVEL_DATA_DIR: process.env['KORVEL_E2E_DATA'],
+        KORVEL_DEMO_PASSWORD: 'korvel-demo',
+        // The start banner and warnings only: a line per request drowns the test report.
+        LOG_LEVEL: 'warn',
+      },
     },
-  },
+    {
+      command: 'node --import tsx e2e/stand-in/server.ts',
+      cwd: root,
+      url: `http://127.0.0.1:${standInPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      env: { PORT: String(standInPort), HOST: '127.0.0.1' },
+    },
+  ],
 });
