@@ -11,13 +11,19 @@ export interface Endpoint<
   B extends TSchema | undefined = TSchema | undefined,
   R extends TSchema = TSchema,
   A extends TSchema = TSchema,
+  S extends Segment | undefined = Segment | undefined,
 > {
   /** Method every caller uses. The server also answers `alsoPost` endpoints by POST. */
   readonly method: Method;
   /** Group and operation, beginning with "/", e.g. "/Tasks/get_tasklist". */
   readonly path: string;
-  /** Set when the endpoint takes one more path segment after `path` + "/" (e.g. a message id). */
-  readonly segment?: boolean;
+  /**
+   * Set when the endpoint takes one more path segment after `path` + "/":
+   * `true` when every request has it (e.g. a message id), 'optional' when it
+   * is one of the places a request may put a value (the others being the
+   * query and the body).
+   */
+  readonly segment?: S;
   /** Query parameters; every value travels as text. */
   readonly query: Q;
   /** JSON body; undefined for endpoints that are posted with an empty body. */
@@ -41,26 +47,48 @@ export function endpoint<
   B extends TSchema | undefined = undefined,
   R extends TSchema = TSchema,
   A extends TSchema = R,
+  S extends Segment | undefined = undefined,
 >(e: {
   method: Method;
   path: string;
-  segment?: boolean;
+  segment?: S;
   query?: Q;
   body?: B;
   reply: R;
   reads?: A;
   alsoPost?: boolean;
   open?: boolean;
-}): Endpoint<Q, B, R, A> {
+}): Endpoint<Q, B, R, A, S> {
   return { ...e, query: e.query as Q, body: e.body as B, reads: (e.reads ?? e.reply) as A };
 }
 
 type StaticOr<S, Fallback> = S extends TSchema ? Static<S> : Fallback;
 
-/** What a caller hands over for one request of endpoint E. */
-export type CallArgs<E extends Endpoint> = (E['query'] extends TSchema ? { query: Static<E['query']> } : { query?: undefined }) &
-  (E['body'] extends TSchema ? { body: Static<E['body']> } : { body?: undefined }) &
-  (E['segment'] extends true ? { segment: string | number } : { segment?: string | number });
+/** How an endpoint takes a last path segment: on every request, or as one place among others for a value. */
+export type Segment = true | 'optional';
+
+/** Whether a request of endpoint E has a last path segment: 'required', 'optional' or 'none'. */
+export type SegmentUse<E extends Endpoint> = [Exclude<E['segment'], undefined>] extends [never]
+  ? 'none'
+  : [Exclude<E['segment'], undefined>] extends [true]
+    ? 'required'
+    : 'optional';
+
+type Nothing = Record<never, never>;
+
+/**
+ * What a caller hands over for one request of endpoint E: the query where the
+ * record has one (left out when no parameter is required), the body where the
+ * record has one (left out when the body may be absent), and the last path
+ * segment where the record takes one. Nothing the record lacks may be given.
+ */
+export type CallArgs<E extends Endpoint> = (E['query'] extends TSchema
+  ? Nothing extends Static<E['query']>
+    ? { query?: Static<E['query']> }
+    : { query: Static<E['query']> }
+  : { query?: undefined }) &
+  (E['body'] extends TSchema ? (undefined extends Static<E['body']> ? { body?: Static<E['body']> } : { body: Static<E['body']> }) : { body?: undefined }) &
+  { required: { segment: string | number }; optional: { segment?: string | number }; none: { segment?: undefined } }[SegmentUse<E>];
 
 export type QueryOf<E extends Endpoint> = StaticOr<E['query'], undefined>;
 export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;

@@ -67,25 +67,18 @@ export const taskStatusChange = endpoint({
 
 /**
  * Delete a task. The id comes in one of three places, and each caller uses
- * one: a last path segment, the query parameter `id`, or the body field `id`.
- * The three share the path; the server answers them alike.
+ * one: the last path segment (`{ segment: 7 }`), the query parameter `id`
+ * (`{ query: { id: '7' } }`), or the body field `id` (`{ body: { id: 7 } }`).
+ * The segment and query forms are posted with an empty body. The server
+ * refuses (400) a request that names no task, or two different ones.
  */
-export const deleteTaskBySegment = endpoint({
+export const deleteTask = endpoint({
   method: 'POST',
   path: '/Tasks/delete_task',
-  segment: true,
-  reply: ActionReply,
-});
-export const deleteTaskByQuery = endpoint({
-  method: 'POST',
-  path: '/Tasks/delete_task',
-  query: Type.Object({ id: IdText }),
-  reply: ActionReply,
-});
-export const deleteTaskByBody = endpoint({
-  method: 'POST',
-  path: '/Tasks/delete_task',
-  body: Type.Object({ id: Id }),
+  segment: 'optional',
+  query: Type.Object({ id: Type.Optional(IdText) }),
+  // An empty body is no body; some clients post the JSON `null` for one.
+  body: Type.Union([Type.Object({ id: Type.Optional(Id) }), Type.Null(), Type.Undefined()]),
   reply: ActionReply,
 });
 

@@ -17,7 +17,8 @@ const PROTECTED = ENDPOINTS.filter(({ e }) => e.open !== true);
 
 /** A request that would be accepted if it had a session: valid query and body for the seeded data. */
 function validRequest(e: Endpoint): { url: string; query?: Record<string, string>; body?: unknown } {
-  const url = e.segment === true ? `${e.path}/1` : e.path;
+  // An optional segment is one way of naming the record (the task to delete).
+  const url = e.segment !== undefined ? `${e.path}/1` : e.path;
   const queries: Record<string, Record<string, string>> = {
     '/Tasks/get_tasklist': { current_userid: '1', task_type: 'Task' },
     '/Tasks/get_asstasklist': { current_user: '1', task_type: 'Task' },
@@ -33,9 +34,6 @@ function validRequest(e: Endpoint): { url: string; query?: Record<string, string
     '/Assigntasks/newtask_addfrommobile': { form_data: { subject: 's', selectedvalues: ['2'] }, current_userid: '1', task_type: 'Task' },
     '/Assigntasks/edittask_frommobile': { form_data: { subject: 's' }, current_userid: '1', task_id: 1, task_type: 'Task' },
   };
-  if (e.path === '/Tasks/delete_task' && e.segment !== true) {
-    return e.query !== undefined ? { url, query: { id: '1' } } : { url, body: { id: 1 } };
-  }
   return { url, query: queries[e.path], body: bodies[e.path] };
 }
 
@@ -52,7 +50,7 @@ describe.each(DIALECTS)('sessions and named users on %s', (dialect) => {
 
   it('covers every endpoint record but the login', () => {
     expect(ENDPOINTS.filter(({ e }) => e.open === true).map(({ name }) => name)).toEqual(['getLoginData']);
-    expect(PROTECTED.length).toBeGreaterThanOrEqual(16);
+    expect(PROTECTED.length).toBeGreaterThanOrEqual(14);
   });
 
   it.each(PROTECTED)('$name refuses a request without a live session (401)', async ({ e }) => {

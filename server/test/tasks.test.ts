@@ -1,4 +1,5 @@
-// The two task lists, closing a task and the three ways of deleting one.
+// The two task lists, closing a task, and deleting one in each of the three
+// forms of the request (and what the server refuses).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
 
@@ -81,7 +82,7 @@ describe.each(DIALECTS)('task lists on %s', (dialect) => {
 
 });
 
-describe.each(DIALECTS)('closing and deleting tasks on %s', (dialect) => {
+describe.each(DIALECTS)('closing tasks on %s', (dialect) => {
   let t: TestApp;
   let tokens: Tokens;
   beforeEach(async () => {
@@ -92,72 +93,137 @@ describe.each(DIALECTS)('closing and deleting tasks on %s', (dialect) => {
     await t.close();
   });
 
-  describe('closing', () => {
-    const statusOf = async (id: number) => (await t.db.selectFrom('tasks').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+  const statusOf = async (id: number) => (await t.db.selectFrom('tasks').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 
-    it('lets the assigner close and reopen a task, answering the stored status', async () => {
-      const closed = await t.call('POST', '/Tasks/task_status_change', { token: tokens.demo, body: { id: 1, status: 'Closed' } });
-      expect(closed.json()).toEqual({ id: 1, status: 'Closed' });
-      expect(await statusOf(1)).toBe('Closed');
-      const reopened = await t.call('POST', '/Tasks/task_status_change', { token: tokens.demo, body: { id: '1', status: 'Open' } });
-      expect(reopened.json()).toEqual({ id: 1, status: 'Open' });
-      expect(await statusOf(1)).toBe('Open');
-    });
-
-    it.each([
-      ['a member who did not assign it', 'ravi', { id: 1, status: 'Closed' }, 403],
-      ['someone outside the task', 'anna', { id: 3, status: 'Closed' }, 403],
-      ['an unknown status', 'demo', { id: 1, status: 'closed' }, 400],
-      ['a task that does not exist', 'demo', { id: 999, status: 'Closed' }, 404],
-    ] as const)('refuses %s', async (_name, who, body, status) => {
-      const res = await t.call('POST', '/Tasks/task_status_change', { token: tokens[who], body });
-      expect(res.statusCode).toBe(status);
-      expect(await statusOf(1)).toBe('Open');
-      expect(await statusOf(3)).toBe('Open');
-    });
+  it('lets the assigner close and reopen a task, answering the stored status', async () => {
+    const closed = await t.call('POST', '/Tasks/task_status_change', { token: tokens.demo, body: { id: 1, status: 'Closed' } });
+    expect(closed.json()).toEqual({ id: 1, status: 'Closed' });
+    expect(await statusOf(1)).toBe('Closed');
+    const reopened = await t.call('POST', '/Tasks/task_status_change', { token: tokens.demo, body: { id: '1', status: 'Open' } });
+    expect(reopened.json()).toEqual({ id: 1, status: 'Open' });
+    expect(await statusOf(1)).toBe('Open');
   });
 
-  describe('deleting', () => {
-    const exists = async (id: number) => (await t.db.selectFrom('tasks').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-    const rowsOf = async (id: number) => ({
-      members: (await t.db.selectFrom('task_members').select('user_id').where('task_id', '=', id).execute()).length,
-      messages: (await t.db.selectFrom('task_messages').select('id').where('task_id', '=', id).execute()).length,
+  it.each([
+    ['a member who did not assign it', 'ravi', { id: 1, status: 'Closed' }, 403],
+    ['someone outside the task', 'anna', { id: 3, status: 'Closed' }, 403],
+    ['an unknown status', 'demo', { id: 1, status: 'closed' }, 400],
+    ['a task that does not exist', 'demo', { id: 999, status: 'Closed' }, 404],
+  ] as const)('refuses %s', async (_name, who, body, status) => {
+    const res = await t.call('POST', '/Tasks/task_status_change', { token: tokens[who], body });
+    expect(res.statusCode).toBe(status);
+    expect(await statusOf(1)).toBe('Open');
+    expect(await statusOf(3)).toBe('Open');
+  });
+});
+
+// One endpoint, three forms: the task's id as the last path segment, as the
+// query parameter `id`, or as the body field `id` (a string body is sent as it stands).
+const DELETE = '/Tasks/delete_task';
+interface DeleteRequest {
+  path: string;
+  query?: Record<string, string>;
+  body?: unknown;
+}
+const FORMS = {
+  segment: (id: string | number): DeleteRequest => ({ path: `${DELETE}/${id}` }),
+  query: (id: string | number): DeleteRequest => ({ path: DELETE, query: { id: String(id) } }),
+  body: (id: unknown): DeleteRequest => ({ path: DELETE, body: { id } }),
+};
+const FORM_NAMES = Object.keys(FORMS) as (keyof typeof FORMS)[];
+const ERROR_CODES: Record<number, string> = { 400: 'bad_request', 401: 'unauthorized', 403: 'forbidden', 404: 'not_found' };
+
+describe.each(DIALECTS)('deleting tasks on %s', (dialect) => {
+  const idsLeft = async (t: TestApp) => (await t.db.selectFrom('tasks').select('id').orderBy('id').execute()).map((r) => r.id);
+  const rowsOf = async (t: TestApp, id: number) => ({
+    members: (await t.db.selectFrom('task_members').select('user_id').where('task_id', '=', id).execute()).length,
+    messages: (await t.db.selectFrom('task_messages').select('id').where('task_id', '=', id).execute()).length,
+  });
+
+  describe('by the assigner', () => {
+    let t: TestApp;
+    let tokens: Tokens;
+    beforeEach(async () => {
+      t = await createTestApp({ dialect });
+      tokens = await signInAll(t);
+    });
+    afterEach(async () => {
+      await t.close();
     });
 
-    it.each<[string, { path: string; query?: Record<string, string>; body?: unknown }]>([
-      ['a last path segment', { path: '/Tasks/delete_task/1' }],
-      ['the query parameter id', { path: '/Tasks/delete_task', query: { id: '1' } }],
-      ['the body field id', { path: '/Tasks/delete_task', body: { id: 1 } }],
-      ['the body field id as text', { path: '/Tasks/delete_task', body: { id: '1' } }],
-    ])('deletes the task named by %s, with its members and messages', async (_name, { path, query, body }) => {
-      expect(await rowsOf(1)).toEqual({ members: 3, messages: 4 });
+    it.each<[string, DeleteRequest]>([
+      ['a last path segment', FORMS.segment(1)],
+      ['the query parameter id', FORMS.query(1)],
+      ['the body field id', FORMS.body(1)],
+      ['the body field id as text', FORMS.body('1')],
+      ['the query parameter, posted with an empty JSON body', { ...FORMS.query(1), body: '' }],
+      ['a last path segment, posted with a JSON null body', { ...FORMS.segment(1), body: 'null' }],
+      ['the same id as segment and query parameter', { ...FORMS.segment(1), query: { id: '1' } }],
+      ['the same id as query parameter and body field (as text)', { ...FORMS.query(1), body: { id: '1' } }],
+    ])('deletes the task named by %s, with its members and messages, and no other', async (_name, { path, query, body }) => {
+      const before = await idsLeft(t);
+      expect(await rowsOf(t, 1)).toEqual({ members: 3, messages: 4 });
       const res = await t.call('POST', path, { token: tokens.demo, query, body });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toBe(1);
-      expect(await exists(1)).toBe(false);
-      expect(await rowsOf(1)).toEqual({ members: 0, messages: 0 });
-      expect(await exists(2)).toBe(true);
+      expect(await idsLeft(t)).toEqual(before.filter((id) => id !== 1));
+      expect(await rowsOf(t, 1)).toEqual({ members: 0, messages: 0 });
+    });
+  });
+
+  describe('refusals', () => {
+    // A refusal changes nothing, so one app serves them all; each checks that.
+    let t: TestApp;
+    let tokens: Tokens;
+    beforeAll(async () => {
+      t = await createTestApp({ dialect });
+      tokens = await signInAll(t);
+    });
+    afterAll(async () => {
+      await t.close();
     });
 
-    it('accepts the query form posted with an empty JSON body', async () => {
-      const res = await t.call('POST', '/Tasks/delete_task', { token: tokens.demo, query: { id: '3' }, body: '', headers: { 'content-type': 'application/json' } });
-      expect(res.json()).toBe(1);
-      expect(await exists(3)).toBe(false);
+    const snapshot = async () => ({
+      tasks: await idsLeft(t),
+      members: (await t.db.selectFrom('task_members').select('task_id').execute()).length,
+      messages: (await t.db.selectFrom('task_messages').select('id').execute()).length,
     });
 
-    it.each([
-      ['a member who did not assign it', 'ravi', '/Tasks/delete_task/1', undefined, undefined, 403],
-      ['someone outside the task', 'anna', '/Tasks/delete_task', { id: '3' }, undefined, 403],
-      ['a missing task', 'demo', '/Tasks/delete_task/999', undefined, undefined, 404],
-      ['no id anywhere', 'demo', '/Tasks/delete_task', undefined, undefined, 400],
-      ['an id that is not a number', 'demo', '/Tasks/delete_task/abc', undefined, undefined, 400],
-      ['an id past the ids range', 'demo', '/Tasks/delete_task/9999999999', undefined, undefined, 400],
-      ['query and body naming different tasks', 'demo', '/Tasks/delete_task', { id: '1' }, { id: 3 }, 400],
-    ] as const)('refuses %s and deletes nothing', async (_name, who, path, query, body, status) => {
-      const res = await t.call('POST', path, { token: tokens[who], query, body });
+    it.each<[string, keyof Tokens | undefined, DeleteRequest, number]>([
+      ...FORM_NAMES.flatMap((form): [string, keyof Tokens | undefined, DeleteRequest, number][] => [
+        [`a member who did not assign it (${form})`, 'ravi', FORMS[form](1), 403],
+        [`someone outside the task (${form})`, 'anna', FORMS[form](3), 403],
+        [`a missing task (${form})`, 'demo', FORMS[form](999), 404],
+        [`an id that is not a number (${form})`, 'demo', FORMS[form]('abc'), 400],
+        [`an id past the ids range (${form})`, 'demo', FORMS[form]('9999999999'), 400],
+        [`a request without a session (${form})`, undefined, FORMS[form](1), 401],
+      ]),
+      ['no id anywhere', 'demo', { path: DELETE }, 400],
+      ['an empty body object and nothing else', 'demo', { path: DELETE, body: {} }, 400],
+      ['a JSON null body and nothing else', 'demo', { path: DELETE, body: 'null' }, 400],
+      ['an empty last segment', 'demo', { path: `${DELETE}/` }, 400],
+      ['an empty query parameter', 'demo', { path: DELETE, query: { id: '' } }, 400],
+      ['a body id of 0', 'demo', FORMS.body(0), 400],
+      ['a body id with a fraction', 'demo', FORMS.body(1.5), 400],
+      ['a body id past the ids range as a number', 'demo', FORMS.body(2147483648), 400],
+      ['two path segments', 'demo', { path: `${DELETE}/1/3` }, 404],
+      ['segment and query naming different tasks', 'demo', { ...FORMS.segment(1), query: { id: '3' } }, 400],
+      ['segment and body naming different tasks', 'demo', { ...FORMS.segment(1), body: { id: 3 } }, 400],
+      ['query and body naming different tasks', 'demo', { ...FORMS.query(1), body: { id: 3 } }, 400],
+      ['all three naming tasks, one of them different', 'demo', { ...FORMS.segment(1), query: { id: '1' }, body: { id: '3' } }, 400],
+    ])('refuses %s in the error shape and deletes nothing', async (_name, who, { path, query, body }, status) => {
+      const before = await snapshot();
+      const res = await t.call('POST', path, { token: who === undefined ? undefined : tokens[who], query, body });
       expect(res.statusCode).toBe(status);
-      expect(await exists(1)).toBe(true);
-      expect(await exists(3)).toBe(true);
+      expect(res.json()).toEqual({ error: { code: ERROR_CODES[status], message: expect.stringMatching(/\S/) } });
+      expect(await snapshot()).toEqual(before);
+    });
+
+    it('says where a task may be named, and where two different ones were', async () => {
+      const none = await t.call('POST', DELETE, { token: tokens.demo });
+      expect(none.json().error.message).toMatch(/last path segment.*query parameter "id".*body field "id"/);
+      const two = await t.call('POST', `${DELETE}/1`, { token: tokens.demo, body: { id: 3 } });
+      expect(two.json().error.message).toMatch(/1 in the last path segment, 3 in the body field "id"/);
     });
   });
 });

@@ -2,9 +2,7 @@
 // edit forms, and the details. The requests are the task endpoints every kind
 // shares, sent with the kind's own `task_type` and forms.
 import {
-  deleteTaskByBody,
-  deleteTaskByQuery,
-  deleteTaskBySegment,
+  deleteTask,
   edittaskFrommobile,
   getAsstasklist,
   getTaskDetails,
@@ -24,9 +22,9 @@ import { closedReply, createRecordList } from './list.ts';
 const succeeds = (rule: SuccessRule) => (rule === 'one' ? isOne : isNumberOne);
 
 function deleteRecord(server: ServerClient, idIn: KindList['remove']['idIn'], id: string | number): Promise<unknown> {
-  if (idIn === 'segment') return server.call(deleteTaskBySegment, { segment: id });
-  if (idIn === 'query') return server.call(deleteTaskByQuery, { query: { id: String(id) } });
-  return server.call(deleteTaskByBody, { body: { id } });
+  if (idIn === 'segment') return server.call(deleteTask, { segment: id });
+  if (idIn === 'query') return server.call(deleteTask, { query: { id: String(id) } });
+  return server.call(deleteTask, { body: { id } });
 }
 
 /** A sent form opens the my-tasks list as the start of the history: going back must not lead into the form already sent, and so to sending it twice. */

@@ -1,23 +1,29 @@
 // Registers a Fastify route from an endpoint record of the shared contract
-// (api/*.ts): the record gives the method, the path, the query and body
-// schemas (validated before the handler runs) and the reply schema (by which
-// the reply is serialised, so no field outside the record ever leaves the
-// server). The handler sees the query, body and reply types of the record.
+// (api/*.ts): the record gives the method, the path with its last segment
+// (always there, optional, or none), the query and body schemas (validated
+// before the handler runs) and the reply schema (by which the reply is
+// serialised, so no field outside the record ever leaves the server). The
+// handler sees the query, body, segment and reply types of the record.
+//
+// Records may carry more about replies (e.g. what the app reads of them);
+// the server goes by `reply` alone.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { Type, type TSchema } from 'typebox';
-import { IdText, type BodyOf, type Endpoint, type QueryOf, type ReplyOf } from '#api/endpoint.ts';
+import { IdText, type BodyOf, type Endpoint, type QueryOf, type ReplyOf, type SegmentUse } from '#api/endpoint.ts';
 import { assertActsForSessionUser } from '../auth/hook.ts';
 import type { Session } from '../auth/sessions.ts';
 import { unauthorized } from './errors.ts';
 
 export type ApiScope = FastifyInstance;
 
+/** The last path segment as the handler sees it: validated text, undefined where a request may leave it out. */
+export type SegmentOf<E extends Endpoint> = { required: string; optional: string | undefined; none: undefined }[SegmentUse<E>];
+
 export interface Call<E extends Endpoint> {
   readonly query: QueryOf<E>;
   readonly body: BodyOf<E>;
-  /** The extra path segment of a `segment` endpoint, as validated text. */
-  readonly segment: string | undefined;
+  readonly segment: SegmentOf<E>;
   readonly request: FastifyRequest;
   readonly reply: FastifyReply;
 }
@@ -36,12 +42,17 @@ function schemaOf(e: Endpoint, options: RouteOptions): FastifySchema {
   const schema: FastifySchema = { response: { 200: e.reply } };
   if (e.query !== undefined) schema.querystring = e.query;
   if (e.body !== undefined) schema.body = e.body;
-  if (e.segment === true) schema.params = Type.Object({ segment: options.segment ?? IdText });
+  const segment = options.segment ?? IdText;
+  if (e.segment === true) schema.params = Type.Object({ segment });
+  if (e.segment === 'optional') schema.params = Type.Object({ segment: Type.Optional(segment) });
   return schema;
 }
 
+/** One route answers both "path" and "path/<segment>" for an optional segment. */
 function routeUrl(e: Endpoint): string {
-  return e.segment === true ? `${e.path}/:segment` : e.path;
+  if (e.segment === true) return `${e.path}/:segment`;
+  if (e.segment === 'optional') return `${e.path}/:segment?`;
+  return e.path;
 }
 
 function methodsOf(e: Endpoint): ('GET' | 'POST')[] {
@@ -51,10 +62,10 @@ function methodsOf(e: Endpoint): ('GET' | 'POST')[] {
 function callOf<E extends Endpoint>(request: FastifyRequest, reply: FastifyReply): Call<E> {
   const params = request.params as { segment?: string } | undefined;
   return {
-    // Both were validated against the record's own schemas before this runs.
+    // All three were validated against the record's own schemas before this runs.
     query: request.query as QueryOf<E>,
     body: request.body as BodyOf<E>,
-    segment: params?.segment,
+    segment: params?.segment as SegmentOf<E>,
     request,
     reply,
   };

@@ -9,34 +9,14 @@
 // Both lists hold tasks of any status, newest first (by creation, then id).
 // A kind that is not stored as a task ("Group", "Meeting Schedule") lists
 // nothing. The user a list is for is the session's (the named-user rule).
-import { Type } from 'typebox';
-import { ActionReply, Id, IdText, endpoint } from '#api/endpoint.ts';
-import { deleteTaskByBody, deleteTaskByQuery, deleteTaskBySegment, getAsstasklist, getTasklist, taskStatusChange } from '#api/tasks.ts';
+import { deleteTask, getAsstasklist, getTasklist, taskStatusChange } from '#api/tasks.ts';
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
-import { idOf } from '../http/ids.ts';
+import { idOf, oneIdOf } from '../http/ids.ts';
 import { route, type ApiScope } from '../http/route.ts';
 import { noSuchTask, requireAssigner } from './access.ts';
 import { isStoredKind, isTaskStatus, listTasksAssignedBy, listTasksTakenPartIn, removeTask, setTaskStatus } from './queries.ts';
 import { toTaskRecord } from './replies.ts';
-
-/**
- * The one route behind the query and body forms of the delete request: the id
- * comes in the query `id` or the body `id`. The segment form has a route of its
- * own (`deleteTaskBySegment`).
- */
-const deleteTaskByQueryOrBody = endpoint({
-  method: 'POST',
-  path: deleteTaskByQuery.path,
-  query: Type.Object({ id: Type.Optional(IdText) }),
-  // The query form is posted with an empty body.
-  body: Type.Union([Type.Object({ id: Type.Optional(Id) }), Type.Null(), Type.Undefined()]),
-  reply: ActionReply,
-});
-// The three records must share the path for this to be one route.
-if (deleteTaskByBody.path !== deleteTaskByQuery.path || deleteTaskBySegment.path !== deleteTaskByQuery.path) {
-  throw new Error('the delete-task records no longer share their path');
-}
 
 export function listRoutes(scope: ApiScope, ctx: AppContext): void {
   const { db } = ctx;
@@ -62,23 +42,12 @@ export function listRoutes(scope: ApiScope, ctx: AppContext): void {
     return (await setTaskStatus(db, taskId, body.status)) ?? noSuchTask(taskId);
   });
 
-  // Only the assigner deletes a task.
-  const deleteTask = async (taskId: number, userId: number): Promise<1> => {
-    await requireAssigner(db, taskId, userId);
+  // Only the assigner deletes a task. The request names it in the last path
+  // segment, the query or the body; naming none, or two different ones, is refused.
+  route(scope, deleteTask, async ({ segment, query, body, session }) => {
+    const taskId = oneIdOf({ 'the last path segment': segment, 'the query parameter "id"': query.id, 'the body field "id"': body?.id }, 'task');
+    await requireAssigner(db, taskId, session.userId);
     await removeTask(db, taskId);
     return 1;
-  };
-
-  route(scope, deleteTaskBySegment, async ({ segment, session }) => deleteTask(idOf(segment ?? ''), session.userId));
-
-  route(scope, deleteTaskByQueryOrBody, async ({ query, body, session }) => {
-    const fromQuery = query.id === undefined ? undefined : idOf(query.id);
-    const fromBody = body?.id === undefined ? undefined : idOf(body.id);
-    if (fromQuery !== undefined && fromBody !== undefined && fromQuery !== fromBody) {
-      throw badRequest('The query and the body name different tasks.');
-    }
-    const id = fromQuery ?? fromBody;
-    if (id === undefined) throw badRequest('Name the task to delete: query parameter "id" or body field "id".');
-    return deleteTask(id, session.userId);
   });
 }

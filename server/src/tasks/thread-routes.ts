@@ -32,7 +32,7 @@ export function threadRoutes(scope: ApiScope, ctx: AppContext): void {
   });
 
   route(scope, deleteTaskdata, async ({ segment, session }) => {
-    const messageId = idOf(segment ?? '', 'message id');
+    const messageId = idOf(segment, 'message id');
     await requireMessageDeleter(db, messageId, session.userId);
     await removeThreadMessage(db, messageId);
     return 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 import { endpoint } from '#api/endpoint.ts';
-import { getTasklist, deleteTaskBySegment, deleteTaskByQuery } from '#api/tasks.ts';
+import { getTasklist, deleteTask } from '#api/tasks.ts';
 import { createWorld, settle } from '../../testing/screen.ts';
 import { isNumberOne, isOne, isZero, readCollection } from './client.ts';
 
@@ -26,15 +26,17 @@ describe('server client', () => {
     expect(w.http.requests[0]?.url).toBe('https://server.test/ostrel/Tasks/x/a%2Fb%20c?q=x%26y%3Dz%20%C3%A9');
   });
 
-  it('posts an empty body for path and query forms', async () => {
+  it('sends each form of an optional-segment endpoint: the segment only when given, an empty body for path and query forms', async () => {
     const w = world();
     w.http.on('POST', '/Tasks/delete_task/9', { json: 1 }).on('POST', '/Tasks/delete_task', { text: '"1"' });
     const s = w.services().server;
-    expect(await s.call(deleteTaskBySegment, { segment: 9 })).toBe(1);
-    expect(await s.call(deleteTaskByQuery, { query: { id: '9' } })).toBe('1');
+    expect(await s.call(deleteTask, { segment: 9 })).toBe(1);
+    expect(await s.call(deleteTask, { query: { id: '9' } })).toBe('1');
+    expect(await s.call(deleteTask, { body: { id: 9 } })).toBe('1');
     expect(w.http.requests.map((r) => [r.url, r.body, r.headers['Content-Type']])).toEqual([
       ['https://server.test/ostrel/Tasks/delete_task/9', undefined, undefined],
       ['https://server.test/ostrel/Tasks/delete_task?id=9', undefined, undefined],
+      ['https://server.test/ostrel/Tasks/delete_task', { id: 9 }, 'application/json'],
     ]);
   });
 
@@ -54,7 +56,7 @@ describe('server client', () => {
   it('reads an empty reply as the empty text', async () => {
     const w = world();
     w.http.on('POST', '/Tasks/delete_task/1', { text: '' });
-    expect(await w.services().server.call(deleteTaskBySegment, { segment: 1 })).toBe('');
+    expect(await w.services().server.call(deleteTask, { segment: 1 })).toBe('');
   });
 });
 

@@ -25,9 +25,14 @@ export interface ServerClientOptions {
 /** Percent-encodes one piece of text placed in an address. */
 export const encodePiece = (piece: string | number): string => encodeURIComponent(String(piece));
 
+/**
+ * The request's address: the endpoint's path, the last path segment when the
+ * endpoint takes one and the caller gave one (an optional segment is one of
+ * several places for a value), and the query parameters that have a value.
+ */
 export function buildUrl(appUrl: string, endpoint: Endpoint, args: { query?: object; segment?: string | number }): string {
   let url = appUrl + endpoint.path;
-  if (endpoint.segment) url += '/' + encodePiece(args.segment ?? '');
+  if (endpoint.segment !== undefined && args.segment !== undefined) url += '/' + encodePiece(args.segment);
   const query = args.query as Record<string, string | number | undefined> | undefined;
   if (query) {
     const pairs = Object.entries(query)
