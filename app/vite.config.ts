@@ -36,17 +36,12 @@ export function appUrlSetting(raw: string): string {
   return appUrl;
 }
 
-/** The organisation's web system: the host of `AppUrl` at port 82, with the same application path. */
-export function webSystemUrlFor(appUrl: string): string {
-  const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(appUrl);
-  const url = new URL(appUrl, 'http://localhost');
-  url.port = '82';
-  const path = url.pathname.replace(/\/+$/, '');
-  return absolute ? `${url.protocol}//${url.host}${path}` : `http://localhost:82${path}`;
-}
-
 export function buildSettings(env: Env): BuildSettings {
   const appUrl = appUrlSetting(setting(env, 'KORVEL_APP_URL', '/ostrel'));
+  // Without an address of its own, the web system's follows from AppUrl when the
+  // app starts (`webSystemUrlFor`): a relative AppUrl names the host the app is
+  // served from, which only the running app knows.
+  const webSystemUrl = env['KORVEL_WEB_SYSTEM_URL']?.trim() ?? '';
   const divisions = setting(env, 'KORVEL_DIVISIONS', DEFAULT_DIVISIONS.join(','))
     .split(',')
     .map((d) => d.trim())
@@ -57,7 +52,7 @@ export function buildSettings(env: Env): BuildSettings {
     emailId: setting(env, 'KORVEL_EMAIL_ID', 'contact@korvel.example'),
     admobInterstitial: env['KORVEL_ADMOB_INTERSTITIAL']?.trim() ?? '',
     admobBanner: env['KORVEL_ADMOB_BANNER']?.trim() ?? '',
-    webSystemUrl: setting(env, 'KORVEL_WEB_SYSTEM_URL', webSystemUrlFor(appUrl)),
+    ...(webSystemUrl === '' ? {} : { webSystemUrl }),
     websiteUrl: setting(env, 'KORVEL_WEBSITE_URL', 'https://korvel.example/'),
     divisions,
   };

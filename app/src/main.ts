@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     // Unreadable storage: the app runs as on a fresh install.
     platform.log.debug(`storage could not be read: ${String(e)}`);
   }
-  const config = createConfig(__KORVEL_SETTINGS__);
+  const config = createConfig(__KORVEL_SETTINGS__, platform.location);
 
   const started = startApp({
     platform,

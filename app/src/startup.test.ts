@@ -54,7 +54,7 @@ async function start(
   };
   const app = startApp({
     platform,
-    config: createConfig(testSettings),
+    config: createConfig(testSettings, location),
     firstLoad: [
       [
         'signin',

@@ -1,6 +1,8 @@
 // The four configuration records, fixed when the app is built and read-only at
 // run time. Deployment values come from build settings (see app/vite.config.ts);
-// the rest are the app's own.
+// the rest are the app's own. Only the web system's address may wait for the
+// start: with a relative AppUrl it depends on the host the app was served from.
+import type { Location } from '../platform/types.ts';
 
 export interface ConfigRecord {
   /** Base address of the organisation server, including its application path, without a trailing "/". */
@@ -51,15 +53,33 @@ export interface BuildSettings {
   emailId: string;
   admobInterstitial: string;
   admobBanner: string;
-  webSystemUrl: string;
+  /** The web system's address as given; absent when it follows from AppUrl (see `webSystemUrlFor`). */
+  webSystemUrl?: string;
   websiteUrl: string;
   divisions: string[];
 }
 
-export function createConfig(settings: BuildSettings): AppConfig {
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/**
+ * The organisation's web system: the host of AppUrl at port 82, with AppUrl's
+ * path and protocol. A relative AppUrl ("/ostrel") names the host the app was
+ * served from, so it is read against the page's own address: a phone's browser
+ * that loaded the app from http://192.168.1.20:8080 finds the web system at
+ * http://192.168.1.20:82/ostrel, not on the phone itself.
+ */
+export function webSystemUrlFor(appUrl: string, pageUrl: string): string {
+  const url = ABSOLUTE.test(appUrl) ? new URL(appUrl) : new URL(appUrl, pageUrl);
+  url.port = '82';
+  return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** The configuration of this run: the build's settings, read where the app's page was served from (`location`). */
+export function createConfig(settings: BuildSettings, location: Pick<Location, 'pageUrl'>): AppConfig {
+  const appUrl = settings.appUrl.replace(/\/+$/, '');
   return Object.freeze({
     Config: Object.freeze({
-      AppUrl: settings.appUrl.replace(/\/+$/, ''),
+      AppUrl: appUrl,
       ApiUrl: 'data/feed.json',
       PhotoUrl: 'data/photos.json',
       CommentUrl: 'data/comments.json',
@@ -71,7 +91,7 @@ export function createConfig(settings: BuildSettings): AppConfig {
     ConfigAdmob: Object.freeze({ interstitial: settings.admobInterstitial, banner: settings.admobBanner }),
     PushNoti: Object.freeze({ senderID: settings.senderId }),
     links: Object.freeze({
-      webSystemUrl: settings.webSystemUrl,
+      webSystemUrl: settings.webSystemUrl ?? webSystemUrlFor(appUrl, location.pageUrl()),
       websiteUrl: settings.websiteUrl,
       divisions: Object.freeze([...settings.divisions]),
     }),

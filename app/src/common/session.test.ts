@@ -116,7 +116,7 @@ describe('when the server ends the session', () => {
     platform.http.on('GET', '/Tasks/get_tasklist', { status: 401, json: { error: { code: 'unauthorized', message: 'Sign in again.' } } });
     const app = startApp({
       platform,
-      config: createConfig(testSettings),
+      config: createConfig(testSettings, location),
       firstLoad: [
         [
           'signin',

@@ -128,8 +128,14 @@ export interface DebugLog {
   debug(line: string): void;
 }
 
-/** The address bar: the hash part only ("#/app/mytasks"). */
+/** The address bar: the hash part ("#/app/mytasks"), and the address the app was served from. */
 export interface Location {
+  /**
+   * The whole address of the app's page as it was loaded
+   * ("http://192.168.1.20:8080/ostrel/app/#/app/login"): the host it came from,
+   * against which a relative server address is read.
+   */
+  pageUrl(): string;
   hash(): string;
   /** Shows a new address; `replace` changes the current history entry instead of adding one. */
   setHash(hash: string, replace: boolean): void;

@@ -20,7 +20,7 @@ describe('SettingsCtrl', () => {
     { case: 'a path on the app\'s own address', appUrl: '/ostrel', own: true },
   ])('tells whether the server is at $case', ({ appUrl, own }) => {
     const world = createWorld();
-    const services = { ...world.services(), config: createConfig({ ...testSettings, appUrl }) };
+    const services = { ...world.services(), config: createConfig({ ...testSettings, appUrl }, world.location) };
     const unit = SettingsCtrl.create(services);
     expect(unit.serverAddress).toBe(appUrl);
     expect(unit.serverOnAppAddress).toBe(own);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createConfig } from '../common/config.ts';
 import type { MenuName } from '../common/unit.ts';
 import { createWorld, testSettings } from '../testing/screen.ts';
 import { createMenuModel } from './menus.ts';
@@ -49,6 +50,18 @@ describe('the action menu', () => {
     expect(world.browser.opened).toEqual([url]);
     expect(world.nav.calls).toEqual([]);
     expect(closed()).toBe(1);
+  });
+
+  it('without an address of its own, "Ostrel version 2.0" opens the web system on the host the app was served from', () => {
+    const world = createWorld();
+    world.location.page = 'http://192.168.1.20:8080/ostrel/app/';
+    const { webSystemUrl: _given, ...settings } = testSettings;
+    const config = createConfig({ ...settings, appUrl: '/ostrel' }, world.location);
+    const menu = createMenuModel('action', { ...world, config }, () => {});
+    const entry = menu.entries.find((e) => e.label === 'Ostrel version 2.0');
+    if (!entry) throw new Error('no web system entry');
+    menu.choose(entry);
+    expect(world.browser.opened).toEqual(['http://192.168.1.20:82/ostrel']);
   });
 
   it('closes on a tap anywhere in the list, doing nothing else', () => {

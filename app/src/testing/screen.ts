@@ -8,7 +8,7 @@ import type { RouteName } from '../common/navigation/routes.ts';
 import type { MenuInstance, MenuName, Navigation, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
 import { createStorage, memoryBackend } from '../platform/storage.ts';
 import type { KeyValueStorage } from '../platform/types.ts';
-import { FakeBrowser, FakeDialogs, FakeFilePicker, FakeHttp, FakeLog, FakeNativeAlert, FakeShare, FakeTimers } from '../platform/fake/index.ts';
+import { FakeBrowser, FakeDialogs, FakeFilePicker, FakeHttp, FakeLocation, FakeLog, FakeNativeAlert, FakeShare, FakeTimers } from '../platform/fake/index.ts';
 
 export const testSettings: BuildSettings = {
   appUrl: 'https://server.test/ostrel',
@@ -85,6 +85,8 @@ export interface TestWorld {
   nativeAlert: FakeNativeAlert;
   clock: FakeTimers;
   nav: FakeNavigation;
+  /** Where the app's page was served from, as the platform reports it. */
+  location: FakeLocation;
   shell: FakeShell;
   config: AppConfig;
   log: FakeLog;
@@ -103,7 +105,8 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
   const http = new FakeHttp(testSettings.appUrl);
   const storage = createStorage(memoryBackend());
   for (const [k, v] of Object.entries(stored)) storage.set(k, v);
-  const config = createConfig(testSettings);
+  const location = new FakeLocation();
+  const config = createConfig(testSettings, location);
   const clock = new FakeTimers();
   const signIn = createSignIn(storage);
   const world: TestWorld = {
@@ -114,6 +117,7 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
     nativeAlert: new FakeNativeAlert(),
     clock,
     nav: new FakeNavigation(),
+    location,
     shell: new FakeShell(),
     config,
     log: new FakeLog(),

@@ -309,9 +309,14 @@ export class FakeFilePicker implements FilePicker {
 }
 
 export class FakeLocation implements Location {
+  /** The address the app's page was loaded from, without its hash. */
+  page = 'https://server.test/ostrel/app/index.html';
   current = '';
   readonly history: string[] = [];
   private callback: ((hash: string) => void) | undefined;
+  pageUrl(): string {
+    return this.page + this.current;
+  }
   hash(): string {
     return this.current;
   }

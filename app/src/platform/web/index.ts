@@ -146,6 +146,7 @@ export function createWebShare(browser: SystemBrowser): ShareSheet {
 export function createHashLocation(): Location {
   let last = window.location.hash;
   return {
+    pageUrl: () => window.location.href,
     hash: () => window.location.hash,
     setHash(hash, replace) {
       if (replace) window.history.replaceState(window.history.state, '', hash);
