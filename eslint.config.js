@@ -12,7 +12,7 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
  * may import its own folder, and across folders only what its row allows:
  *
  * - main.ts, screens.ts, App.vue and testing/ wire everything together and may import anything;
- * - common/ (what every screen stands on) imports no kit and no feature;
+ * - common/ (what every screen stands on) imports no kit and no feature, and Ionic only in its page parts (ui/);
  * - platform/ imports only itself (the Capacitor plugins only in platform/capacitor/);
  * - the kits (thread/, forms/, records/) import common/, platform/types.ts, the contract
  *   and each other, and of packages only Vue, Ionic and the icons;
@@ -62,10 +62,8 @@ const boundaryRules = {
         checkUnknownLocals: true,
         policies: [
           { from: { element: { types: ['entry', 'testing'] } }, allow: { to: { module: { origin: ['local', 'external', 'core'] } } } },
-          {
-            from: { element: { type: 'common' } },
-            allow: { to: [to.common, to.platformTypes, to.api, to.packages([...APP_PACKAGES, 'typebox'])] },
-          },
+          { from: { element: { type: 'common' } }, allow: { to: [to.common, to.platformTypes, to.api, to.packages(['vue', 'typebox'])] } },
+          { from: { element: { type: 'common', fileInternalPath: 'ui/**' } }, allow: { to: to.packages(['@ionic/vue', 'ionicons']) } },
           { from: { element: { type: 'platform' } }, allow: { to: [{ element: { type: 'platform' } }, to.packages(['vue', '@ionic/vue'])] } },
           {
             from: { element: { type: 'platform', fileInternalPath: 'capacitor/**' } },
