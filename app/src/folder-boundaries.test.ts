@@ -7,9 +7,16 @@ import { describe, expect, it } from 'vitest';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const eslint = new ESLint({ cwd: ROOT });
 
-/** The boundary errors for a file at `path` (under app/src) that imports `source`. */
-async function boundaryErrors(path: string, source: string, how: 'import' | 'dynamic' = 'import'): Promise<string[]> {
-  const script = how === 'import' ? `import '${source}';\n` : `export const load = () => import('${source}');\n`;
+const IMPORTS = {
+  import: (source: string) => `import '${source}';\n`,
+  dynamic: (source: string) => `export const load = () => import('${source}');\n`,
+  type: (source: string) => `import type { A } from '${source}';\nexport type B = A;\n`,
+  export: (source: string) => `export { a } from '${source}';\n`,
+};
+
+/** The boundary errors for a file at `path` (under app/src) that imports `source` in the given way. */
+async function boundaryErrors(path: string, source: string, how: keyof typeof IMPORTS = 'import'): Promise<string[]> {
+  const script = IMPORTS[how](source);
   const code = path.endsWith('.vue') ? `<script setup lang="ts">\n${script}</script>\n` : script;
   const [result] = await eslint.lintText(code, { filePath: `${ROOT}app/src/${path}` });
   const unread = result?.messages.find((m) => m.fatal);
@@ -22,6 +29,8 @@ describe('folder boundaries', () => {
     { name: 'common/ importing a feature', path: 'common/x.ts', source: '../tasks/x.ts', refused: 'type "feature"' },
     { name: 'common/ importing a feature, from a subfolder', path: 'common/ui/x.ts', source: '../../shell/confirm-click.ts', refused: 'type "feature"' },
     { name: 'common/ importing a kit', path: 'common/x.ts', source: '../thread/thread.ts', refused: 'type "kit"' },
+    { name: 'common/ importing only a type of a feature', path: 'common/unit.ts', source: '../tasks/x.ts', how: 'type' as const, refused: 'type "feature"' },
+    { name: 'common/ passing on a feature', path: 'common/index.ts', source: '../shell/menus.ts', how: 'export' as const, refused: 'type "feature"' },
     { name: 'a test in common/ importing a feature', path: 'common/x.test.ts', source: '../signin/LoginCtrl.ts', refused: 'type "feature"' },
     { name: 'common/ importing the test harness outside a test', path: 'common/x.ts', source: '../testing/screen.ts', refused: 'type "testing"' },
     { name: 'common/ importing a platform implementation', path: 'common/x.ts', source: '../platform/web/index.ts', refused: 'type "platform"' },
