@@ -4,16 +4,14 @@
 // fills it and the logout clears it. Nothing else reads these keys.
 import type { KeyValueStorage } from '../platform/types.ts';
 
-export const SESSION_USERID = 'session_userid';
-export const SESSION_USERNAME = 'session_username';
-export const SESSION_USERIMAGE = 'session_userimage';
-export const SESSION_DESIGNATION = 'session_current_designation';
+const SESSION_USERID = 'session_userid';
+const SESSION_USERNAME = 'session_username';
+const SESSION_USERIMAGE = 'session_userimage';
+const SESSION_DESIGNATION = 'session_current_designation';
 /** The server's session token, kept with the sign-in record so that logout clears it. */
-export const SESSION_TOKEN = 'session_token';
+const SESSION_TOKEN = 'session_token';
 /** The push registration token (absent until the push service has answered). */
 export const DEVICE_TOKEN = 'device_token_syt';
-/** The chart summary handed from the top-ten screen to the chart-to-task form. */
-export const CHART_LIST = 'chartlist';
 
 /** The signed-in user as a login reply names them; each value is stored as text. */
 export interface SignInUser {

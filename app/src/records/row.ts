@@ -9,7 +9,7 @@ export type { TaskListEntry };
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** A field of a record as text; undefined when absent, empty or not a scalar. */
-export function fieldText(record: Readonly<Record<string, unknown>>, field: string): string | undefined {
+function fieldText(record: Readonly<Record<string, unknown>>, field: string): string | undefined {
   const value = record[field];
   if (typeof value === 'string') return value.trim() === '' ? undefined : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

@@ -28,7 +28,7 @@ function deleteRecord(server: ServerClient, idIn: KindList['remove']['idIn'], id
 }
 
 /** A sent form opens the my-tasks list as the start of the history: going back must not lead into the form already sent, and so to sending it twice. */
-export const openMyTasksAfterSending = (nav: ScreenServices['nav']): void => nav.go('app.mytasks', {}, { root: true });
+const openMyTasksAfterSending = (nav: ScreenServices['nav']): void => nav.go('app.mytasks', {}, { root: true });
 
 export function kindList<L extends string>(services: ScreenServices, kind: RecordKind<L>, name: L) {
   const { server } = services;

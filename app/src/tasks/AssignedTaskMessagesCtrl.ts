@@ -7,6 +7,4 @@ import { defineUnit } from '../common/unit.ts';
 import { kindList } from '../records/screens.ts';
 import { TASKS } from './task-kind.ts';
 
-export { REFETCH_MS } from './task-kind.ts';
-
 export const AssignedTaskMessagesCtrl = defineUnit('AssignedTaskMessagesCtrl', (services) => kindList(services, TASKS, 'assigned'));

@@ -6,12 +6,12 @@ import { defineUnit } from '../common/unit.ts';
 import { createThread, type MessageFields } from '../thread/thread.ts';
 
 /** The thread request by POST with an empty body; the server answers it as it answers the GET. */
-export const getTaskMessageByPost = { ...getTaskMessage, method: 'POST' as const };
+const getTaskMessageByPost = { ...getTaskMessage, method: 'POST' as const };
 
 /** A message of a task or query thread; a local echo has no id. */
 export type TaskThreadMessage = Omit<ThreadMessageReads, 'id'> & { id?: ThreadMessageReads['id'] };
 
-export const taskMessageFields = (m: TaskThreadMessage): MessageFields => ({
+const taskMessageFields = (m: TaskThreadMessage): MessageFields => ({
   id: m.id,
   userId: m.user_id,
   userName: m.user_name,

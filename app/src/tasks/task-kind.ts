@@ -5,7 +5,7 @@
 import type { RecordKind } from '../records/kind.ts';
 
 /** How often the assigned-tasks list reads itself again. */
-export const REFETCH_MS = 6000;
+const REFETCH_MS = 6000;
 
 export const TASKS: RecordKind<'mine' | 'assigned'> = {
   taskType: 'Task',

@@ -97,7 +97,7 @@ export interface ThreadKind<R, M extends object> {
 }
 
 /** Today as an echo shows it: day/month/year, no leading zeros, month from 1. */
-export function echoDate(date: Date): string {
+function echoDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
