@@ -1,75 +1,65 @@
 // Opening and scrolling a task thread of 5,000 messages in Chromium, with the
 // CPU slowed four times to stand for a mid-range phone:
 //
-//   node --import tsx app/bench/thread-browser.ts [--count 5000] [--slowdown 4]
+//   node --import tsx app/bench/thread-browser.ts [--count 5000] [--slowdown 4] [--runs 3] [--lists own,library,every,every-cv]
 //
-// Builds app/bench/browser (the real thread page and unit, the server faked
-// inside the page), then for each way of showing the list reports: the time
-// from the unit's creation until the last message stands at the bottom of the
-// screen, painted; how many bubbles the page holds; and the frames while the
-// list is flung from the end to the top (the longest frame, and how many took
-// longer than 50 ms). Needs Chromium (tools/ensure-chromium.sh).
-import http from 'node:http';
-import fs from 'node:fs';
-import os from 'node:os';
+// The real thread page and unit (the server faked inside the page), showing
+// its bubbles through each list of app/bench/browser/chosenList.ts: our
+// windowed list, the one built on @tanstack/vue-virtual, and every bubble
+// built, with and without `content-visibility: auto`. For each it reports:
+//
+// - open: from the unit's creation until the last message stands at the
+//   bottom of the screen, painted;
+// - what the page holds then: bubbles, and elements in the scrolled content;
+// - a fling of 14,400 px towards the top (1,200 px a frame, then 20 frames at
+//   rest): how far the content moved on screen against how far it was asked
+//   to, and how far it jumped on its own while rows were measured (the sum
+//   and the largest of the frames' differences from what was asked);
+// - scrolling from the end to the top at 1,200 px a frame: the longest frame
+//   and how many took longer than 50 ms;
+// - the gzip weight the list adds to the app's build.
+//
+// Needs Chromium (tools/ensure-chromium.sh).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { arg, listWeight, median, startRig, textArg } from './browserRig.ts';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const COUNT = arg('count', 5000);
 const SLOWDOWN = arg('slowdown', 4);
 const RUNS = arg('runs', 3);
+const LISTS = textArg('lists', 'own,library,every,every-cv').split(',');
+const FLING = { step: 1200, steps: 12, rest: 20 };
+
 const here = path.dirname(fileURLToPath(import.meta.url));
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-thread-bench-'));
-
-await build({
-  configFile: false,
-  root: path.join(here, 'browser'),
-  base: './',
-  logLevel: 'warn',
-  plugins: [vue()],
-  build: { outDir, emptyOutDir: true },
-});
-
-const server = http.createServer((req, res) => {
-  const file = path.join(outDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    res.writeHead(200, { 'content-type': 'text/html' }).end(fs.readFileSync(path.join(outDir, 'index.html')));
-    return;
-  }
-  const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-
-const browser = await chromium.launch({ executablePath: process.env.KORVEL_CHROMIUM ?? '/usr/bin/chromium' });
+const WEIGHTS: Record<string, string> = {
+  own: path.resolve(here, '../src/common/ui/WindowedList.vue'),
+  library: path.resolve(here, 'browser/LibraryList.vue'),
+};
+const NAMES: Record<string, string> = {
+  own: 'WindowedList (ours)',
+  library: '@tanstack/vue-virtual',
+  every: 'every bubble',
+  'every-cv': 'every, content-visibility',
+};
 
 interface Figures {
   openMs: number;
   bubbles: number;
+  elements: number;
+  asked: number;
+  moved: number;
+  scrolled: number;
+  jumpTotal: number;
+  jumpLargest: number;
   longestFrameMs: number;
   slowFrames: number;
   frames: number;
 }
 
-async function measure(mode: string): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  // The functions handed to the page are compiled by tsx, which names them through this helper.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  const cdp = await context.newCDPSession(page);
-  await page.goto(`${base}?mode=${mode}&count=${COUNT}`);
-  await page.waitForFunction(() => typeof window.benchOpen === 'function');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const openMs = await page.evaluate(
+/** Time from the unit's creation to the painted end of the thread. */
+const openThread = (page: Page) =>
+  page.evaluate(
     (count) =>
       new Promise<number>((resolve) => {
         const start = window.benchOpen();
@@ -87,55 +77,182 @@ async function measure(mode: string): Promise<Figures> {
       }),
     COUNT,
   );
-  const bubbles = await page.evaluate(() => document.querySelectorAll('.bubble').length);
-  // Fling to the top: 1,200 px a frame, as a fast swipe moves.
-  const frames = await page.evaluate(
+
+/**
+ * Flings the list towards its top, `step` px a frame for `steps` frames, then
+ * leaves it for `rest` frames. After each frame has been painted it notes the
+ * row at the top of the screen and where it stands, and every row's height;
+ * the content's movement over a frame is then worked out from the rows'
+ * heights between the two frames' top rows, so it holds also when no row is on
+ * screen in both frames.
+ */
+const fling = (page: Page) =>
+  page.evaluate(
+    ({ step, steps, rest }) =>
+      new Promise<{ asked: number; moved: number; scrolled: number; jumpTotal: number; jumpLargest: number }>((resolve) => {
+        const scroller = document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement;
+        const heights = new Map<number, number>();
+        interface Snapshot {
+          row: number;
+          y: number;
+          scrollTop: number;
+        }
+        const rows = () => document.querySelectorAll<HTMLElement>('[role="listitem"][aria-posinset]');
+        const note = (el: HTMLElement) => {
+          const height = el.getBoundingClientRect().height;
+          if (el.isConnected && height > 0) heights.set(Number(el.getAttribute('aria-posinset')), height);
+        };
+        // A row may be built and dropped again between two painted frames: its height is noted as it is built.
+        const added = new MutationObserver(() => rows().forEach(note));
+        added.observe(scroller.closest('ion-content') ?? document.body, { childList: true, subtree: true });
+        const snapshot = (): Snapshot => {
+          const top = scroller.getBoundingClientRect().top;
+          let first: Snapshot | undefined;
+          for (const el of rows()) {
+            note(el);
+            const rect = el.getBoundingClientRect();
+            if (!first && rect.bottom > top) first = { row: Number(el.getAttribute('aria-posinset')), y: rect.top - top, scrollTop: scroller.scrollTop };
+          }
+          return first ?? { row: NaN, y: NaN, scrollTop: scroller.scrollTop };
+        };
+        /** Content height from the top of row `from` to the top of row `to` (negative upwards). */
+        const between = (from: number, to: number) => {
+          let sum = 0;
+          for (let i = Math.min(from, to); i < Math.max(from, to); i++) sum += heights.get(i) ?? NaN;
+          return to >= from ? sum : -sum;
+        };
+        const afterPaint = () =>
+          new Promise<void>((done) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done();
+            channel.port2.postMessage(0);
+          });
+        const snapshots: Snapshot[] = [];
+        const asked: number[] = [];
+        const frame = (k: number) => {
+          if (k > 0 && k <= steps) scroller.scrollTop -= step;
+          void afterPaint().then(() => {
+            snapshots.push(snapshot());
+            if (k > 0) asked.push(k <= steps ? step : 0);
+            if (k < steps + rest) requestAnimationFrame(() => frame(k + 1));
+            else finish();
+          });
+        };
+        const finish = () => {
+          added.disconnect();
+          let moved = 0;
+          let jumpTotal = 0;
+          let jumpLargest = 0;
+          for (let k = 1; k < snapshots.length; k++) {
+            const before = snapshots[k - 1]!;
+            const after = snapshots[k]!;
+            // Where the row on top before stands now: below the new top row by the rows between them.
+            const movement = after.y + between(after.row, before.row) - before.y;
+            const jump = Math.abs(movement - asked[k - 1]!);
+            moved += movement;
+            jumpTotal += jump;
+            jumpLargest = Math.max(jumpLargest, jump);
+          }
+          resolve({
+            asked: step * steps,
+            moved,
+            scrolled: snapshots[0]!.scrollTop - snapshots.at(-1)!.scrollTop,
+            jumpTotal,
+            jumpLargest,
+          });
+        };
+        requestAnimationFrame(() => frame(0));
+      }),
+    FLING,
+  );
+
+/** Back at the end, then to the top at 1,200 px a frame: each frame's length. */
+const endToTop = (page: Page) =>
+  page.evaluate(
     () =>
       new Promise<number[]>((resolve) => {
         const scroller = document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement;
+        let settle = 10;
+        const atEnd = () => {
+          scroller.scrollTop = scroller.scrollHeight;
+          if (--settle > 0) requestAnimationFrame(atEnd);
+          else requestAnimationFrame(start);
+        };
         const times: number[] = [];
-        let last = performance.now();
-        const step = (now: number) => {
-          times.push(now - last);
+        let last = 0;
+        const start = (now: number) => {
           last = now;
-          if (scroller.scrollTop <= 0 || times.length > 1000) return resolve(times.slice(1));
           scroller.scrollTop -= 1200;
           requestAnimationFrame(step);
         };
-        requestAnimationFrame(step);
+        const step = (now: number) => {
+          times.push(now - last);
+          last = now;
+          if (scroller.scrollTop <= 0 || times.length > 2000) return resolve(times);
+          scroller.scrollTop -= 1200;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(atEnd);
       }),
   );
-  await context.close();
-  return {
-    openMs,
-    bubbles,
-    longestFrameMs: Math.max(...frames),
-    slowFrames: frames.filter((f) => f > 50).length,
-    frames: frames.length,
-  };
+
+const rig = await startRig();
+
+async function measure(list: string): Promise<Figures> {
+  const { page, close } = await rig.open(`page=thread&list=${list}&count=${COUNT}`, SLOWDOWN);
+  try {
+    const openMs = await openThread(page);
+    const { bubbles, elements } = await page.evaluate(() => ({
+      bubbles: document.querySelectorAll('.bubble').length,
+      elements: document.querySelector('ion-content')?.querySelectorAll('*').length ?? 0,
+    }));
+    const moves = await fling(page);
+    const frames = await endToTop(page);
+    return {
+      openMs,
+      bubbles,
+      elements,
+      ...moves,
+      longestFrameMs: Math.max(...frames),
+      slowFrames: frames.filter((f) => f > 50).length,
+      frames: frames.length,
+    };
+  } finally {
+    await close();
+  }
 }
 
-process.on('SIGTERM', () => void browser.close().finally(() => process.exit(1)));
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-console.log(`Thread of ${COUNT} messages, 390x844, CPU slowed ${SLOWDOWN}x, median of ${RUNS} runs\n`);
-console.log('list                      open (ms)  bubbles built  fling: frames  longest frame (ms)  frames > 50 ms');
+const px = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '?');
+console.log(`Thread of ${COUNT} messages, 390x844, CPU slowed ${SLOWDOWN}x, median of ${RUNS} runs`);
+console.log(`Fling: ${FLING.steps} frames of ${FLING.step} px towards the top, then ${FLING.rest} frames at rest\n`);
+const header = ['list', 'open ms', 'bubbles', 'elements', 'fling asked', 'moved', 'scrollTop moved', 'jumps sum', 'largest jump', 'frames', 'longest ms', '> 50 ms', 'gzip bytes'];
+const widths = [26, 8, 8, 9, 12, 7, 16, 10, 13, 7, 11, 8, 11];
+const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' ');
+console.log(line(header));
 try {
-  for (const mode of ['windowed', 'content-visibility', 'full']) {
+  for (const list of LISTS) {
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(mode));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(list));
     const m = (pick: (f: Figures) => number) => median(runs.map(pick));
+    const weight = WEIGHTS[list] ? String(await listWeight(WEIGHTS[list])) : '';
     console.log(
-      `${(mode === 'windowed' ? 'windowed (the app)' : mode).padEnd(24)}  ${m((f) => f.openMs).toFixed(0).padStart(9)}  ${m((f) => f.bubbles)
-        .toFixed(0)
-        .padStart(13)}  ${m((f) => f.frames).toFixed(0).padStart(13)}  ${m((f) => f.longestFrameMs).toFixed(0).padStart(18)}  ${m((f) => f.slowFrames)
-        .toFixed(0)
-        .padStart(14)}`,
+      line([
+        NAMES[list] ?? list,
+        px(m((f) => f.openMs)),
+        px(m((f) => f.bubbles)),
+        px(m((f) => f.elements)),
+        px(m((f) => f.asked)),
+        px(m((f) => f.moved)),
+        px(m((f) => f.scrolled)),
+        px(m((f) => f.jumpTotal)),
+        px(m((f) => f.jumpLargest)),
+        px(m((f) => f.frames)),
+        px(m((f) => f.longestFrameMs)),
+        px(m((f) => f.slowFrames)),
+        weight,
+      ]),
     );
   }
 } finally {
-  await browser.close();
-  server.close();
-  fs.rmSync(outDir, { recursive: true, force: true });
+  await rig.close();
 }

@@ -38,7 +38,7 @@ const EveryBubble = defineComponent({
         'div',
         { role: 'list' },
         props.unit.messages.map((m) =>
-          h('div', { key: m.key, role: 'listitem' }, [h(ThreadBubble, { entry: m, own: props.unit.isOwn(m), deleteMode: false })]),
+          h('div', { key: m.key, role: 'listitem' }, [h(ThreadBubble, { entry: m, mode: props.unit.mode })]),
         ),
       );
   },

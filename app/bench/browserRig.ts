@@ -1,0 +1,118 @@
+// What the browser benchmarks share: the bench pages built (app/bench/browser)
+// and served, Chromium started, a page opened at phone size with its CPU
+// slowed, and the weight a list component adds to the app's build.
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, type Plugin, type Rolldown } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appSrc = path.resolve(here, '../src');
+
+export const arg = (name: string, fallback: number): number => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+export const textArg = (name: string, fallback: string): string => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? (process.argv[i + 1] ?? fallback) : fallback;
+};
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** The app's pages import the list of chosenList.ts wherever they import the windowed list. */
+function listChosenByQuery(): Plugin {
+  const chosen = path.join(here, 'browser', 'chosenList.ts');
+  return {
+    name: 'korvel-bench-chosen-list',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('/common/ui/WindowedList.vue')) return undefined;
+      return importer.startsWith(appSrc) ? chosen : undefined;
+    },
+  };
+}
+
+export interface Rig {
+  /** A fresh page at 390x844 (2x), with `query` loaded and the CPU slowed once it is ready to open. */
+  open(query: string, slowdown: number): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }>;
+  close(): Promise<void>;
+}
+
+export async function startRig(): Promise<Rig> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
+  await build({
+    configFile: false,
+    root: path.join(here, 'browser'),
+    base: './',
+    logLevel: 'error',
+    plugins: [listChosenByQuery(), vue({ features: { optionsAPI: false } })],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+
+  const server = http.createServer((req, res) => {
+    const file = path.join(outDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(fs.readFileSync(path.join(outDir, 'index.html')));
+      return;
+    }
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+  const browser: Browser = await chromium.launch({ executablePath: process.env.KORVEL_CHROMIUM ?? '/usr/bin/chromium' });
+  const close = async () => {
+    await browser.close();
+    server.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  };
+  process.on('SIGTERM', () => void close().finally(() => process.exit(1)));
+
+  return {
+    async open(query, slowdown) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      // The functions handed to the page are compiled by tsx, which names them through this helper.
+      await page.addInitScript({ content: 'window.__name = (f) => f;' });
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${base}?${query}`);
+      await page.waitForFunction(() => typeof window.benchOpen === 'function');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      return { page, cdp, close: () => context.close() };
+    },
+    close,
+  };
+}
+
+/**
+ * What a list component adds to the app's build: the component and what it
+ * imports besides Vue, minified as the app build does, gzipped.
+ */
+export async function listWeight(file: string): Promise<number> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'error',
+    plugins: [vue({ features: { optionsAPI: false } })],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: file, formats: ['es'], fileName: 'list' },
+      rolldownOptions: { external: ['vue'] },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  let bytes = 0;
+  for (const output of outputs) {
+    for (const item of output.output) bytes += gzipSync(item.type === 'chunk' ? item.code : item.source, { level: 9 }).length;
+  }
+  return bytes;
+}
