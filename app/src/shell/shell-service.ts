@@ -5,9 +5,8 @@ import { menuController, popoverController } from '@ionic/vue';
 import type { AppConfig } from '../common/config.ts';
 import type { MenuInstance, MenuName, Navigation, Shell } from '../common/unit.ts';
 import type { ShareSheet, SystemBrowser } from '../platform/types.ts';
-import ActionMenu from './ActionMenu.vue';
-import DashboardMenu from './DashboardMenu.vue';
 import { createMenuModel } from './menus.ts';
+import PopoverMenuList from './PopoverMenuList.vue';
 
 export interface ShellServices {
   nav: Navigation;
@@ -21,8 +20,6 @@ export type ShellService = Shell & {
   shareArticle(title: string, url: string): void;
   openLinkArticle(url: string): void;
 };
-
-const PAGES = { action: ActionMenu, dashboard: DashboardMenu } as const satisfies Record<MenuName, unknown>;
 
 /**
  * The popover places itself at the event's target. A control handed over
@@ -43,7 +40,8 @@ function createPopoverMenu(name: MenuName, services: ShellServices): MenuInstanc
   async function present(anchor: Event | EventTarget | null): Promise<void> {
     await instance.hide();
     const popover = await popoverController.create({
-      component: PAGES[name],
+      // Both menus are one list of entries; their models differ.
+      component: PopoverMenuList,
       componentProps: { menu },
       event: anchorEvent(anchor),
       cssClass: `korvel-menu korvel-menu-${name}`,
