@@ -3,22 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from './signin/LoginCtrl.ts';
 import { MyTaskMessagesCtrl } from './tasks/MyTaskMessagesCtrl.ts';
-import { createStorage, memoryBackend } from './platform/storage.ts';
-import {
-  FakeBrowser,
-  FakeDevice,
-  FakeDialogs,
-  FakeFilePicker,
-  FakeHttp,
-  FakeKeyboard,
-  FakeLocation,
-  FakeLog,
-  FakeNativeAlert,
-  FakePush,
-  FakeShare,
-  FakeStatusBar,
-  FakeTimers,
-} from './platform/fake/index.ts';
+import type { FakeKeyboard, FakeStatusBar } from './platform/fake/index.ts';
+import { fakePlatform } from './testing/platform.ts';
 import { FakeShell, settle, testSettings } from './testing/screen.ts';
 import { createConfig } from './common/config.ts';
 import { DEVICE_TOKEN } from './common/session.ts';
@@ -30,28 +16,8 @@ async function start(
   stored: Record<string, string> = {},
   options: { address?: string; platformName?: string; plugins?: boolean } = {},
 ) {
-  const backend = memoryBackend(stored);
-  const storage = createStorage(backend);
-  await storage.load();
-  const location = new FakeLocation();
-  // The address the app was opened at is the browser's first entry.
-  location.setHash(options.address ?? '', false);
-  const withPlugins = options.plugins ?? true;
-  const platform = {
-    http: new FakeHttp(testSettings.appUrl),
-    storage,
-    timers: new FakeTimers(),
-    dialogs: new FakeDialogs(),
-    nativeAlert: new FakeNativeAlert(),
-    push: new FakePush(),
-    device: new FakeDevice(options.platformName ?? 'android'),
-    filePicker: new FakeFilePicker(),
-    browser: new FakeBrowser(),
-    share: new FakeShare(),
-    log: new FakeLog(),
-    location,
-    ...(withPlugins ? { keyboard: new FakeKeyboard(), statusBar: new FakeStatusBar() } : {}),
-  };
+  const platform = await fakePlatform(stored, options);
+  const location = platform.location;
   const app = startApp({
     platform,
     config: createConfig(testSettings, location),

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createStorage, memoryBackend } from '../platform/storage.ts';
-import {
-  FakeBrowser,
-  FakeDevice,
-  FakeDialogs,
-  FakeFilePicker,
-  FakeHttp,
-  FakeLocation,
-  FakeLog,
-  FakeNativeAlert,
-  FakePush,
-  FakeShare,
-  FakeTimers,
-} from '../platform/fake/index.ts';
+import { fakePlatform } from '../testing/platform.ts';
 import { FakeShell, settle, testSettings } from '../testing/screen.ts';
 import { createConfig } from './config.ts';
 import { getTasklist } from '#api/tasks.ts';
@@ -96,23 +84,8 @@ describe('when the server ends the session', () => {
   const page = { name: 'StandInPage', render: () => null };
 
   async function start(stored: Record<string, string>) {
-    const storage = await storageWith(stored);
-    const location = new FakeLocation();
-    location.setHash('#/app/mytasks', false);
-    const platform = {
-      http: new FakeHttp(testSettings.appUrl),
-      storage,
-      timers: new FakeTimers(),
-      dialogs: new FakeDialogs(),
-      nativeAlert: new FakeNativeAlert(),
-      push: new FakePush(),
-      device: new FakeDevice('android'),
-      filePicker: new FakeFilePicker(),
-      browser: new FakeBrowser(),
-      share: new FakeShare(),
-      log: new FakeLog(),
-      location,
-    };
+    const platform = await fakePlatform(stored, { address: '#/app/mytasks' });
+    const location = platform.location;
     platform.http.on('GET', '/Tasks/get_tasklist', { status: 401, json: { error: { code: 'unauthorized', message: 'Sign in again.' } } });
     const app = startApp({
       platform,
