@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { endpoint } from '#api/endpoint.ts';
 import { getTasklist, deleteTask } from '#api/tasks.ts';
 import { createWorld, settle } from '../../testing/screen.ts';
-import { isNumberOne, isOne, isZero, readCollection } from './client.ts';
+import { isNumberOne, isOne, isZero } from './client.ts';
 
 const world = () => createWorld({ session_token: 'tok' });
 
@@ -71,12 +71,5 @@ describe('loose replies', () => {
     { reply: ' 1', one: false, numberOne: false, zero: false },
   ])('$reply', ({ reply, one, numberOne, zero }) => {
     expect([isOne(reply), isNumberOne(reply), isZero(reply)]).toEqual([one, numberOne, zero]);
-  });
-
-  it('reads a collection from an array or from an object with whole-number keys first', () => {
-    expect(readCollection([3, 1])).toEqual([3, 1]);
-    expect(readCollection({ b: 'B', 10: 'ten', a: 'A', 2: 'two' })).toEqual(['two', 'ten', 'B', 'A']);
-    expect(readCollection('x')).toBeUndefined();
-    expect(readCollection(null)).toBeUndefined();
   });
 });

@@ -131,17 +131,3 @@ export const isOne = (reply: unknown): boolean => reply === 1 || reply === '1';
 export const isNumberOne = (reply: unknown): boolean => reply === 1;
 /** 0, "0" and an empty reply mean 0. */
 export const isZero = (reply: unknown): boolean => reply === 0 || reply === '0' || reply === '';
-
-/**
- * A collection of records may come as an array (read in its order) or as an
- * object whose members are the records: members with whole-number keys first,
- * in rising numeric order, then the others in the order received.
- */
-export function readCollection(reply: unknown): unknown[] | undefined {
-  if (Array.isArray(reply)) return reply;
-  if (reply === null || typeof reply !== 'object') return undefined;
-  const entries = Object.entries(reply as Record<string, unknown>);
-  const whole = entries.filter(([k]) => /^\d+$/.test(k)).sort((a, b) => Number(a[0]) - Number(b[0]));
-  const others = entries.filter(([k]) => !/^\d+$/.test(k));
-  return [...whole, ...others].map(([, v]) => v);
-}
