@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UnitOf } from '../common/unit.ts';
 import { build, settle, signedInWorld } from '../testing/screen.ts';
 import { AssignedTaskMessagesCtrl } from './AssignedTaskMessagesCtrl.ts';
-import { task } from './taskLists.fixture.ts';
+import { task } from './task-lists.fixture.ts';
 
 const LIST = '/Tasks/get_asstasklist';
 const CLOSE = '/Tasks/task_status_change';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UnitOf } from '../common/unit.ts';
 import { build, settle, signedInWorld } from '../testing/screen.ts';
 import { MyTaskMessagesCtrl } from './MyTaskMessagesCtrl.ts';
-import { task } from './taskLists.fixture.ts';
+import { task } from './task-lists.fixture.ts';
 
 type Unit = UnitOf<typeof MyTaskMessagesCtrl>;
 

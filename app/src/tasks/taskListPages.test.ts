@@ -9,7 +9,7 @@ import { AssignedTaskMessagesCtrl } from './AssignedTaskMessagesCtrl.ts';
 import AssignedTasksPage from './AssignedTasksPage.vue';
 import { MyTaskMessagesCtrl } from './MyTaskMessagesCtrl.ts';
 import MyTasksPage from './MyTasksPage.vue';
-import { task } from './taskLists.fixture.ts';
+import { task } from './task-lists.fixture.ts';
 
 const rows = (html: string) => html.split('<ion-item-sliding').slice(1);
 const textOf = (html: string) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { propsFilter, type FilterCriteria } from './propsFilter.ts';
+import { propsFilter, type FilterCriteria } from './props-filter.ts';
 
 const people = [
   { name: 'Asha Verma', designation: 'Production Manager', id: 7 },
