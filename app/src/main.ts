@@ -19,6 +19,7 @@ import { createConfig, type BuildSettings } from './common/config.ts';
 import { FIRST_LOAD, LAZY_GROUPS } from './screens.ts';
 import { startApp, APP_VALUES } from './common/startup.ts';
 import { SCREEN_HOST } from './common/ui/context.ts';
+import { createToastNotices } from './common/ui/toast-notices.ts';
 import { selectPlatform } from './platform/select.ts';
 import { createConfirmClickDirective } from './shell/confirm-click.ts';
 import { MainCtrl } from './shell/MainCtrl.ts';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
     firstLoad: FIRST_LOAD,
     lazy: LAZY_GROUPS,
     createShell: (nav) => createShell({ nav, browser: platform.browser, share: platform.share, config }),
+    notices: createToastNotices(),
   });
   const mainUnit = MainCtrl.create(started.shellServices());
 

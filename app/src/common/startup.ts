@@ -14,6 +14,7 @@ import { createGroupLoader, createRegistry, type GroupImport, type Registry, typ
 import type { ScreenGroup } from './navigation/routes.ts';
 import { createPushServices, type PushServices } from './push.ts';
 import { createServerClient } from './server/client.ts';
+import { noticeOfFailure, type Notices } from './notices.ts';
 import { DEVICE_TOKEN, createSignIn, get_device_token } from './session.ts';
 import type { Clock, Navigation, ScreenServices, Shell } from './unit.ts';
 
@@ -41,6 +42,8 @@ export interface StartupOptions<S extends Shell> {
   lazy: Partial<Record<ScreenGroup, GroupImport>>;
   /** Builds the shell service (side menu, popover menus) over the app's navigation. */
   createShell(nav: Navigation): S;
+  /** How notices are shown; without one they go to the debug log only. */
+  notices?: Notices;
   clock?: Clock;
 }
 
@@ -86,16 +89,22 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
   const shell = options.createShell(nav);
 
   const signIn = createSignIn(storage);
+  const notices: Notices = options.notices ?? { show: (text) => log.debug(`notice: ${text}`) };
   const server = createServerClient({
     http: platform.http,
     appUrl: config.Config.AppUrl,
     token: () => signIn.token,
     onUnauthorized: (token) => signIn.sessionRefused(token),
-    onFailure: (endpoint, reason) => log.debug(`${endpoint.method} ${endpoint.path} failed: ${reason}`),
+    onFailure: (endpoint, failure) => {
+      log.debug(`${endpoint.method} ${endpoint.path} failed: ${failure.reason}`);
+      const notice = noticeOfFailure(failure);
+      if (notice !== undefined) notices.show(notice);
+    },
   });
   const services: SharedServices = {
     server,
     signIn,
+    notices,
     storage,
     dialogs: platform.dialogs,
     nativeAlert: platform.nativeAlert,

@@ -8,6 +8,7 @@ import type { Dialogs, KeyValueStorage, NativeAlert, DebugLog, FilePicker, Syste
 import type { ServerClient } from './server/types.ts';
 import type { AppConfig } from './config.ts';
 import type { RouteName } from './navigation/routes.ts';
+import type { Notices } from './notices.ts';
 import type { SignIn } from './session.ts';
 
 export type RouteParams = Record<string, string>;
@@ -60,6 +61,8 @@ export interface ScreenServices {
   server: ServerClient;
   /** Who is signed in; the one reader and writer of the sign-in record. */
   signIn: SignIn;
+  /** Short notices that do not block the screen (a failed request, an action that could not be done). */
+  notices: Notices;
   /** Device storage, for what is not the sign-in record (the chart hand-over). */
   storage: KeyValueStorage;
   dialogs: Dialogs;

@@ -4,6 +4,7 @@
 // task, query, group, meeting, chat-to-task and chart-to-task forms are each
 // one such statement.
 import { reactive } from 'vue';
+import { oneAtATime } from '../common/busy.ts';
 import { isOne } from '../common/server/client.ts';
 import type { ScreenServices } from '../common/unit.ts';
 import { createTaskForm, formValuesOf, loadEmployeeOptions, sendToLabel, type FormValues, type TaskFormOptions } from './assignment-form.ts';
@@ -32,16 +33,29 @@ export interface FormScreenSpec extends FormWording {
   succeeded?(reply: unknown): boolean;
   /** The alert's title on success. */
   alert: string;
+  /** The notice when the server answers but does not take the form (a failed call has its own). */
+  refused: string;
   /** Where the user goes on success, while the alert shows over it. */
   done(): void;
 }
 
-type FormServices = Pick<ScreenServices, 'server' | 'signIn' | 'dialogs'>;
+type FormServices = Pick<ScreenServices, 'server' | 'signIn' | 'dialogs' | 'notices'>;
 
 export function createFormScreen(services: FormServices, spec: FormScreenSpec) {
-  const { server, signIn, dialogs } = services;
+  const { server, signIn, dialogs, notices } = services;
   const current_userid = signIn.userId;
   const form = createTaskForm(spec.form);
+  // While the form is travelling the button is busy: a second tap must not make the same task twice.
+  const send = oneAtATime(async (): Promise<void> => {
+    const reply = await spec.send(form.snapshot(), current_userid);
+    if (reply === undefined) return;
+    if (!(spec.succeeded ?? isOne)(reply)) {
+      notices.show(spec.refused);
+      return;
+    }
+    void dialogs.alert({ title: spec.alert });
+    spec.done();
+  });
 
   const screen = reactive({
     title: spec.title,
@@ -57,11 +71,13 @@ export function createFormScreen(services: FormServices, spec: FormScreenSpec) {
     get sendLabel(): string {
       return sendToLabel(form.chosenCount, spec.sendLead);
     },
-    async send(): Promise<void> {
-      const reply = await spec.send(form.snapshot(), current_userid);
-      if (!(spec.succeeded ?? isOne)(reply)) return;
-      void dialogs.alert({ title: spec.alert });
-      spec.done();
+    /** The form is on its way to the server. */
+    get sending(): boolean {
+      return send.busy;
+    },
+    /** Sends the form as it stands; nothing is checked first, the server decides. */
+    send(): Promise<void> {
+      return send();
     },
   });
 

@@ -20,10 +20,14 @@ export interface KindList {
   pollMs?: number;
   /** The bar offers the action and dashboard menus. */
   menus?: boolean;
-  /** Closing a record: its alert; success is a reply whose `status` is exactly "Closed". Absent: the list offers no close. */
-  close?: { alert: string };
-  /** Deleting a record: where the id travels, the success rule, the alert and what follows. */
-  remove: { idIn: 'segment' | 'query' | 'body'; success: SuccessRule; alert: string; then: 'reload' | 'mytasks' };
+  /**
+   * Closing a record: its alert, and the notice when the server answers but
+   * does not close it; success is a reply whose `status` is exactly "Closed".
+   * Absent: the list offers no close.
+   */
+  close?: { alert: string; refused: string };
+  /** Deleting a record: where the id travels, the success rule, the alert, what follows, and the notice of a refusal. */
+  remove: { idIn: 'segment' | 'query' | 'body'; success: SuccessRule; alert: string; then: 'reload' | 'mytasks'; refused: string };
   /** What the empty list says it will hold. */
   emptyText: string;
 }
@@ -40,6 +44,8 @@ export interface KindForm extends FormWording {
   trimSubject?: boolean;
   /** The alert on success (1 as a number or as text). */
   alert: string;
+  /** The notice when the server answers but does not take the form. */
+  refused: string;
 }
 
 export interface RecordKind<L extends string = string> {

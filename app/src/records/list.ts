@@ -7,7 +7,9 @@
 import { markRaw, reactive } from 'vue';
 import type { TaskListEntry } from '#api/tasks.ts';
 import type { RouteName } from '../common/navigation/routes.ts';
+import type { CallOptions } from '../common/server/types.ts';
 import type { MenuInstance, ScreenServices } from '../common/unit.ts';
+import { oneAtATimeEach } from '../common/busy.ts';
 import { latest } from '../common/latest.ts';
 import { isAssignedBy } from './row.ts';
 
@@ -21,12 +23,14 @@ export interface RecordAction {
   alert: string;
   /** On success: read the list again here, or open the my-tasks list. */
   then: 'reload' | 'mytasks';
+  /** The notice when the server answers but does not do it (a failed call has its own). */
+  refused: string;
 }
 
 export interface RecordList {
   title: string;
-  /** Reads the list for the user signed in (the id as stored). */
-  read(userId: string): Promise<TaskListEntry[] | undefined>;
+  /** Reads the list for the user signed in (the id as stored); `background` for a timer's read. */
+  read(userId: string, options: CallOptions): Promise<TaskListEntry[] | undefined>;
   /** Reads the list again every `ms` from the start, for the user signed in at each tick. */
   pollMs?: number;
   /** The list holds the side menu's two popover menus for its bar. */
@@ -41,22 +45,27 @@ export interface RecordList {
 export const closedReply = (reply: unknown): boolean =>
   reply !== null && typeof reply === 'object' && (reply as Record<string, unknown>)['status'] === 'Closed';
 
-type ListServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'nav' | 'shell' | 'timers'>;
+type ListServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'notices' | 'nav' | 'shell' | 'timers'>;
 
 export function createRecordList(services: ListServices, list: RecordList) {
-  const { signIn, dialogs, nav, shell, timers } = services;
+  const { signIn, dialogs, notices, nav, shell, timers } = services;
   // Several reads may be in flight (a refresh, a timer, a re-read after a change); a late reply never replaces a newer list.
   const gate = latest();
   let inFlight = 0;
   const menus = list.menus === true ? { action: markRaw(shell.createMenu('action')), dashboard: markRaw(shell.createMenu('dashboard')) } : undefined;
 
-  async function act(action: RecordAction, id: string | number): Promise<void> {
+  // A row's close or delete is busy while its request travels; a second tap on it sends nothing.
+  const act = oneAtATimeEach(async (_key: string, action: RecordAction, id: string | number): Promise<void> => {
     const reply = await action.send(id);
-    if (!action.succeeded(reply)) return;
+    if (reply === undefined) return;
+    if (!action.succeeded(reply)) {
+      notices.show(action.refused);
+      return;
+    }
     void dialogs.alert({ title: action.alert });
     if (action.then === 'reload') void unit.loadTasks();
     else nav.go('app.mytasks');
-  }
+  });
 
   const unit = reactive({
     title: list.title,
@@ -68,23 +77,29 @@ export function createRecordList(services: ListServices, list: RecordList) {
     loaded: false,
     /** A read of the list is under way. */
     loading: false,
+    /** No list has arrived and the last read failed: the page offers to try again. */
+    failed: false,
     /** The action menu and the dashboard menu, where the list has them. */
     popover: menus?.action as MenuInstance | undefined,
     leftover: menus?.dashboard as MenuInstance | undefined,
     offers: { close: list.close !== undefined, menus: menus !== undefined },
 
     /** Reads the list for the user signed in now; resolves when the reply has been applied, dropped or has failed. */
-    async loadTasks(): Promise<void> {
+    async loadTasks(options: CallOptions = {}): Promise<void> {
       unit.userId = signIn.userId;
       const userId = unit.userId;
       inFlight += 1;
       unit.loading = true;
-      const reply = await gate.run(() => list.read(userId));
+      const reply = await gate.run(() => list.read(userId, options));
       inFlight -= 1;
       unit.loading = inFlight > 0;
-      if (reply === undefined) return;
+      if (reply === undefined) {
+        if (!unit.loaded && !unit.loading) unit.failed = true;
+        return;
+      }
       unit.tasks = reply;
       unit.loaded = true;
+      unit.failed = false;
     },
     /** Pull to refresh: the indicator ends when this resolves. */
     doRefresh(): Promise<void> {
@@ -105,10 +120,14 @@ export function createRecordList(services: ListServices, list: RecordList) {
       nav.go(list.routes.edit, { task_id: String(id) });
     },
     async closeTask(id: string | number): Promise<void> {
-      if (list.close) await act(list.close, id);
+      if (list.close) await act(String(id), list.close, id);
     },
     async deleteTask(id: string | number): Promise<void> {
-      await act(list.remove, id);
+      await act(String(id), list.remove, id);
+    },
+    /** A close or delete of this record is under way. */
+    isBusy(id: string | number): boolean {
+      return act.busy(String(id));
     },
 
     toggleLeft(): void {
@@ -123,7 +142,7 @@ export function createRecordList(services: ListServices, list: RecordList) {
   });
 
   void unit.loadTasks();
-  if (list.pollMs !== undefined) timers.every(list.pollMs, () => void unit.loadTasks());
+  if (list.pollMs !== undefined) timers.every(list.pollMs, () => void unit.loadTasks({ background: true }));
   return unit;
 }
 

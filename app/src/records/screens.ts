@@ -35,10 +35,10 @@ export function kindList<L extends string>(services: ScreenServices, kind: Recor
   const list = kind.lists[name];
   return createRecordList(services, {
     title: list.title,
-    read: (userId) =>
+    read: (userId, options) =>
       list.request === 'mine'
-        ? server.call(getTasklist, { query: { current_userid: userId, task_type: kind.taskType } })
-        : server.call(getAsstasklist, { query: { current_user: userId, task_type: kind.taskType } }),
+        ? server.call(getTasklist, { query: { current_userid: userId, task_type: kind.taskType } }, options)
+        : server.call(getAsstasklist, { query: { current_user: userId, task_type: kind.taskType } }, options),
     ...(list.pollMs === undefined ? {} : { pollMs: list.pollMs }),
     menus: list.menus === true,
     routes: { open: kind.routes.thread, add: kind.routes.add, edit: kind.routes.edit },
@@ -50,6 +50,7 @@ export function kindList<L extends string>(services: ScreenServices, kind: Recor
             succeeded: closedReply,
             alert: list.close.alert,
             then: 'mytasks',
+            refused: list.close.refused,
           },
         }),
     remove: {
@@ -57,6 +58,7 @@ export function kindList<L extends string>(services: ScreenServices, kind: Recor
       succeeded: succeeds(list.remove.success),
       alert: list.remove.alert,
       then: list.remove.then,
+      refused: list.remove.refused,
     },
   });
 }

@@ -145,22 +145,23 @@ describe('LoginCtrl: "Log in"', () => {
     expect(unit.loginData).toEqual({ username: 'ravi' });
   });
 
-  it('two quick presses send two logins, each storing the record and registering with its own alert', async () => {
-    const w = world({ json: ravi }, { json: 1 });
-    const first = w.http.defer('POST', LOGIN);
-    const second = w.http.defer('POST', LOGIN);
+  it('a second press while the login is under way sends nothing; once it is answered, a press sends again', async () => {
+    const w = world({ json: 0 });
+    const held = w.http.defer('POST', LOGIN);
     const unit = build(LoginCtrl, w);
     unit.setField('username', 'ravi');
-    const presses = [unit.doLogin(), unit.doLogin()];
-    await Promise.all([first.arrived, second.arrived]);
-    second.resolve({ json: { ...ravi, token: 'tok-b' } });
-    first.resolve({ json: { ...ravi, token: 'tok-a' } });
-    await Promise.all(presses);
+    const first = unit.doLogin();
+    expect(unit.loggingIn).toBe(true);
+    await unit.doLogin();
+    await unit.doLogin();
+    await held.arrived;
+    expect(w.http.sent('POST', LOGIN)).toHaveLength(1);
+    held.resolve({ json: 0 });
+    await first;
+    expect(unit.loggingIn).toBe(false);
+    expect(w.dialogs.alerts.map((a) => a.title)).toEqual(['Login Failed !']);
+    await unit.doLogin();
     expect(w.http.sent('POST', LOGIN)).toHaveLength(2);
-    expect(w.http.sent('POST', REGISTER).map((r) => r.headers['Authorization'])).toEqual(['Bearer tok-b', 'Bearer tok-a']);
-    expect(w.nav.routes).toEqual(['app.mytasks', 'app.mytasks']);
-    expect(w.dialogs.alerts.map((a) => a.title)).toEqual(['Device Registered Successfully', 'Device Registered Successfully']);
-    expect(w.storage.get('session_token')).toBe('tok-a');
   });
 
   it('a fresh login screen (as after a logout) starts with both fields empty', async () => {

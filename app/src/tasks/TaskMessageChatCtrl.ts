@@ -23,7 +23,7 @@ export const TaskMessageChatCtrl = defineUnit('TaskMessageChatCtrl', (services) 
   const { server, nav, params } = services;
   const task_id = params.task_id ?? '';
   const thread = createThread<ThreadReads, TaskThreadMessage>(services, {
-    fetch: (method) => server.call(method === 'GET' ? getTaskMessage : getTaskMessageByPost, { query: { task_id } }),
+    fetch: (method, options) => server.call(method === 'GET' ? getTaskMessage : getTaskMessageByPost, { query: { task_id } }, options),
     messages: (reply) => reply.TMessage,
     head: (reply) => ({ title: String(reply.MobileAssignTask.task_name), id: String(reply.MobileAssignTask.id) }),
     fields: taskMessageFields,

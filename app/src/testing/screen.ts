@@ -3,6 +3,7 @@
 // a fake clock, and a navigation that records where the unit went.
 import { createConfig, type AppConfig, type BuildSettings } from '../common/config.ts';
 import { createServerClient } from '../common/server/client.ts';
+import { noticeOfFailure, type Notices } from '../common/notices.ts';
 import { createSignIn, type SignIn } from '../common/session.ts';
 import type { RouteName } from '../common/navigation/routes.ts';
 import type { MenuInstance, MenuName, Navigation, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
@@ -76,11 +77,21 @@ export class FakeShell implements Shell {
   }
 }
 
+/** Notices as a list of what was shown. */
+export class FakeNotices implements Notices {
+  readonly shown: string[] = [];
+  show(text: string): void {
+    this.shown.push(text);
+  }
+}
+
 export interface TestWorld {
   http: FakeHttp;
   storage: KeyValueStorage;
   /** The sign-in record's owner over `storage`. */
   signIn: SignIn;
+  /** Notices shown, failed calls' among them (as the app shows them). */
+  notices: FakeNotices;
   dialogs: FakeDialogs;
   nativeAlert: FakeNativeAlert;
   clock: FakeTimers;
@@ -109,10 +120,12 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
   const config = createConfig(testSettings, location);
   const clock = new FakeTimers();
   const signIn = createSignIn(storage);
+  const notices = new FakeNotices();
   const world: TestWorld = {
     http,
     storage,
     signIn,
+    notices,
     dialogs: new FakeDialogs(),
     nativeAlert: new FakeNativeAlert(),
     clock,
@@ -135,8 +148,13 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
           appUrl: config.Config.AppUrl,
           token: () => signIn.token,
           onUnauthorized: (token) => signIn.sessionRefused(token),
+          onFailure: (_endpoint, failure) => {
+            const notice = noticeOfFailure(failure);
+            if (notice !== undefined) notices.show(notice);
+          },
         }),
         signIn,
+        notices,
         storage,
         dialogs: world.dialogs,
         nativeAlert: world.nativeAlert,

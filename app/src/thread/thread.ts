@@ -13,8 +13,10 @@
 // A fetch replaces the whole list, echoes included: the server's list is the
 // truth once it arrives.
 import { reactive } from 'vue';
+import { oneAtATimeEach } from '../common/busy.ts';
 import { latest } from '../common/latest.ts';
 import { isOne } from '../common/server/client.ts';
+import type { CallOptions } from '../common/server/types.ts';
 import type { ScreenServices } from '../common/unit.ts';
 
 /** Where a message stands with the server. Messages from the server are always 'sent'. */
@@ -64,8 +66,8 @@ export interface ThreadHead {
 }
 
 export interface ThreadKind<R, M extends object> {
-  /** The thread request: GET on opening, POST (empty body) for refetches and ticks. */
-  fetch(method: 'GET' | 'POST'): Promise<R | undefined>;
+  /** The thread request: GET on opening, POST (empty body) for refetches and ticks (`background`). */
+  fetch(method: 'GET' | 'POST', options: CallOptions): Promise<R | undefined>;
   /** The messages of a reply; undefined when the reply holds none that can be read (the screen keeps what it shows). */
   messages(reply: R): readonly M[] | undefined;
   /** The head of a reply. */
@@ -103,7 +105,10 @@ function echoDate(date: Date): string {
 
 const text = (value: string | number | undefined): string => (value === undefined ? '' : String(value));
 
-type ThreadServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'clock' | 'timers' | 'filePicker' | 'log'>;
+type ThreadServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'notices' | 'clock' | 'timers' | 'filePicker' | 'log'>;
+
+/** What the user is told when a message could not be deleted (refused, or the request failed). */
+export const NOT_DELETED = 'The message could not be deleted.';
 
 export function createThread<R, M extends object>(services: ThreadServices, kind: ThreadKind<R, M>) {
   const { signIn, dialogs, clock, timers } = services;
@@ -112,6 +117,18 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
   // the one shown never replaces it.
   const gate = latest();
   let echoSeq = 0;
+
+  // A message's delete is busy while its request travels; a second tap on it sends nothing.
+  const removeMessage = oneAtATimeEach(async (id: string): Promise<void> => {
+    if (kind.remove === undefined) return;
+    const reply = await kind.remove.send(id);
+    if (!isOne(reply)) {
+      services.notices.show(NOT_DELETED);
+      return;
+    }
+    await dialogs.alert({ title: kind.remove.alert });
+    await fetchThread('POST', false);
+  });
 
   function viewOf(message: M): BubbleView {
     const f = kind.fields(message);
@@ -132,9 +149,9 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     return { ...message, key, state, view: viewOf(message) };
   }
 
-  async function fetchThread(method: 'GET' | 'POST', scroll: boolean): Promise<void> {
+  async function fetchThread(method: 'GET' | 'POST', scroll: boolean, options: CallOptions = {}): Promise<void> {
     let reply: R | undefined;
-    const fresh = await gate.run(async () => (reply = await kind.fetch(method)));
+    const fresh = await gate.run(async () => (reply = await kind.fetch(method, options)));
     // The head comes from the opening reply (or from every reply, where the thread says so), even a late one.
     if (reply !== undefined && kind.head && (method === 'GET' || kind.headFrom === 'every')) {
       const head = kind.head(reply);
@@ -146,6 +163,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     if (fresh === undefined) return;
     const messages = kind.messages(fresh);
     if (messages === undefined) return;
+    thread.failed = false;
     thread.messages = messages.map((m, i) => {
       const id = kind.fields(m).id;
       return entryOf(m, 'sent', id === undefined ? `n${i}` : `m${String(id)}`);
@@ -169,6 +187,10 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     messages: [] as ThreadEntry<M>[],
     /** A list has arrived at least once. */
     loaded: false,
+    /** The first load is under way (the page shows that it is coming). */
+    loading: true,
+    /** The first load failed and nothing has arrived since: the page offers to try again. */
+    failed: false,
     mode: 'none' as ThreadMode,
     /** The message field's text. */
     text: '',
@@ -231,11 +253,11 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     async deleteMessage(entry: ThreadEntry<M>): Promise<void> {
       const id = entry.view.id;
       // A local echo has no id on the server yet: there is nothing to delete there.
-      if (kind.remove === undefined || id === undefined) return;
-      const reply = await kind.remove.send(id);
-      if (!isOne(reply)) return;
-      await dialogs.alert({ title: kind.remove.alert });
-      await fetchThread('POST', false);
+      if (id !== undefined) await removeMessage(id);
+    },
+    /** A delete of this message is under way. */
+    isDeleting(entry: ThreadEntry<M>): boolean {
+      return entry.view.id !== undefined && removeMessage.busy(entry.view.id);
     },
 
     async forwardMessage(entry: ThreadEntry<M>): Promise<void> {
@@ -257,6 +279,11 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
       await fetchThread('POST', false);
     },
 
+    /** Opens the thread again after a failed first load (a thread that polls also recovers on its own). */
+    retry(): Promise<void> {
+      return open();
+    },
+
     back() {
       kind.back();
     },
@@ -268,8 +295,15 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
   // The record's own type, not Vue's unwrapped one: entries keep the thread's message type.
   const thread = reactive(state) as unknown as typeof state;
 
-  void fetchThread('GET', true);
-  if (kind.pollMs !== undefined) timers.every(kind.pollMs, () => void fetchThread('POST', false));
+  async function open(): Promise<void> {
+    thread.loading = true;
+    thread.failed = false;
+    await fetchThread('GET', true);
+    thread.loading = false;
+    if (!thread.loaded) thread.failed = true;
+  }
+  void open();
+  if (kind.pollMs !== undefined) timers.every(kind.pollMs, () => void fetchThread('POST', false, { background: true }));
   return thread;
 }
 

@@ -5,7 +5,7 @@ import type { Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
 import type { Endpoint, ReadOf } from '#api/endpoint.ts';
 import type { Http } from '../../platform/types.ts';
-import type { ServerClient } from './types.ts';
+import type { CallOptions, FailureKind, ServerClient } from './types.ts';
 
 export interface ServerClientOptions {
   http: Http;
@@ -18,8 +18,8 @@ export interface ServerClientOptions {
    * none) is no longer valid there. The call itself counts as failed.
    */
   onUnauthorized?: (token: string | undefined) => void;
-  /** Told of each failed call, for the debug log; never shown to the user. */
-  onFailure?: (endpoint: Endpoint, reason: string) => void;
+  /** Told of each failed call: for the debug log, and to tell the user of the calls they asked for. */
+  onFailure?: (endpoint: Endpoint, failure: CallFailure) => void;
 }
 
 /** Percent-encodes one piece of text placed in an address. */
@@ -71,14 +71,31 @@ async function validatorFor(schema: TSchema): Promise<Validator> {
   return validator;
 }
 
+/** What the client tells of a failed call. */
+export interface CallFailure {
+  kind: FailureKind;
+  /** The error status, when the server answered with one. */
+  status?: number;
+  /** For the debug log. */
+  reason: string;
+  /** The call was background work (see `CallOptions`). */
+  background: boolean;
+}
+
 export function createServerClient(options: ServerClientOptions): ServerClient {
   const { http, appUrl } = options;
-  const fail = (endpoint: Endpoint, reason: string) => {
-    options.onFailure?.(endpoint, reason);
-    return undefined;
-  };
 
-  async function send<E extends Endpoint>(endpoint: E, url: string, body: string | FormData | undefined, json: boolean) {
+  async function send<E extends Endpoint>(
+    endpoint: E,
+    url: string,
+    body: string | FormData | undefined,
+    json: boolean,
+    background: boolean,
+  ) {
+    const fail = (kind: FailureKind, reason: string, status?: number) => {
+      options.onFailure?.(endpoint, { kind, reason, background, ...(status === undefined ? {} : { status }) });
+      return undefined;
+    };
     const headers: Record<string, string> = {};
     const token = options.token();
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -88,24 +105,26 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     try {
       ({ status, text } = await http.request({ method: endpoint.method, url, headers, ...(body === undefined ? {} : { body }) }));
     } catch (e) {
-      return fail(endpoint, `network: ${String(e)}`);
+      return fail('unreachable', `network: ${String(e)}`);
     }
     if (status === 401) options.onUnauthorized?.(token);
-    if (status < 200 || status > 299) return fail(endpoint, `status ${status}`);
+    if (status < 200 || status > 299) return fail('refused', `status ${status}`, status);
     const reply = readReply(text);
-    if (!reply.ok) return fail(endpoint, 'unreadable reply');
-    if (!(await validatorFor(endpoint.reads)).Check(reply.value)) return fail(endpoint, 'reply lacks what the app reads');
+    if (!reply.ok) return fail('unreadable', 'unreadable reply');
+    if (!(await validatorFor(endpoint.reads)).Check(reply.value)) return fail('unreadable', 'reply lacks what the app reads');
     return reply.value as ReadOf<E>;
   }
 
   return {
-    async call(endpoint, args) {
+    async call(endpoint, args, callOptions: CallOptions = {}) {
+      const background = callOptions.background === true;
       try {
         const url = buildUrl(appUrl, endpoint, args);
         const body = args.body === undefined ? undefined : JSON.stringify(args.body);
-        return await send(endpoint, url, body, body !== undefined);
+        return await send(endpoint, url, body, body !== undefined, background);
       } catch (e) {
-        return fail(endpoint, String(e));
+        options.onFailure?.(endpoint, { kind: 'unreachable', reason: String(e), background });
+        return undefined;
       }
     },
     async upload(endpoint, args) {
@@ -114,9 +133,10 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
         const form = new FormData();
         for (const [k, v] of Object.entries(args.fields ?? {})) form.append(k, v);
         form.append(args.field, args.file, args.fileName);
-        return await send(endpoint, url, form, false);
+        return await send(endpoint, url, form, false, false);
       } catch (e) {
-        return fail(endpoint, String(e));
+        options.onFailure?.(endpoint, { kind: 'unreachable', reason: String(e), background: false });
+        return undefined;
       }
     },
     imageUrl: (...pieces) => appUrl + '/img/' + pieces.map(encodePiece).join('/'),

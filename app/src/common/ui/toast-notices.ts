@@ -1,0 +1,35 @@
+// Notices as Ionic toasts at the foot of the screen, read out politely by
+// screen readers, each with a control to dismiss it.
+import { toastController } from '@ionic/vue';
+import { createNotices, type Notices } from '../notices.ts';
+
+/** How long a notice stays unless dismissed; long enough to read two lines. */
+const NOTICE_MS = 4000;
+
+export function createToastNotices(): Notices {
+  return createNotices((text) => {
+    let toast: HTMLIonToastElement | undefined;
+    let dismissed = false;
+    let gone!: () => void;
+    const goneAt = new Promise<void>((resolve) => (gone = resolve));
+    void toastController
+      .create({ message: text, duration: NOTICE_MS, position: 'bottom', cssClass: 'korvel-notice', buttons: [{ text: 'OK', role: 'cancel' }] })
+      .then(async (made) => {
+        toast = made;
+        void made.onDidDismiss().then(() => gone());
+        if (dismissed) {
+          gone();
+          return;
+        }
+        await made.present();
+      })
+      .catch(() => gone());
+    return {
+      gone: goneAt,
+      dismiss() {
+        dismissed = true;
+        void toast?.dismiss();
+      },
+    };
+  });
+}
