@@ -14,6 +14,7 @@ import { createGroupLoader, createRegistry, type GroupImport, type Registry, typ
 import type { ScreenGroup } from './navigation/routes.ts';
 import { createPushServices, type PushServices } from './push.ts';
 import { createServerClient } from './server/client.ts';
+import { createRecordChanges } from './changes.ts';
 import { noticeOfFailure, type Notices } from './notices.ts';
 import { DEVICE_TOKEN, createSignIn, get_device_token } from './session.ts';
 import type { Clock, Navigation, ScreenServices, Shell } from './unit.ts';
@@ -105,6 +106,7 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     server,
     signIn,
     notices,
+    changes: createRecordChanges(),
     storage,
     dialogs: platform.dialogs,
     nativeAlert: platform.nativeAlert,
@@ -172,8 +174,9 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
       params: {},
       nav: navigator,
       timers: { every: (ms, tick) => void platform.timers.every(ms, tick) },
-      // The shell is never discarded.
+      // The shell is never discarded, and always shown.
       onDispose: () => {},
+      onShownAgain: () => {},
     }),
   };
 }

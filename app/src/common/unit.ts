@@ -56,6 +56,17 @@ export interface Clock {
   now(): Date;
 }
 
+/**
+ * The user's own changes to records, by kind ("Task", "Requirement", …): a
+ * screen that made a change says so, and a kept list of that kind reads its
+ * records again when it is next shown.
+ */
+export interface RecordChanges {
+  changed(kind: string): void;
+  /** Runs `listener` on each change of `kind`; the returned function stops it. */
+  onChange(kind: string, listener: () => void): () => void;
+}
+
 /** Everything a unit may ask for. Each unit names the pieces it uses. */
 export interface ScreenServices {
   server: ServerClient;
@@ -63,6 +74,8 @@ export interface ScreenServices {
   signIn: SignIn;
   /** Short notices that do not block the screen (a failed request, an action that could not be done). */
   notices: Notices;
+  /** The user's own changes to records, so that kept lists show them. */
+  changes: RecordChanges;
   /** Device storage, for what is not the sign-in record (the chart hand-over). */
   storage: KeyValueStorage;
   dialogs: Dialogs;
@@ -79,6 +92,8 @@ export interface ScreenServices {
   share: ShareSheet;
   /** Runs when the screen is discarded. */
   onDispose(cleanup: () => void): void;
+  /** Runs each time the screen, kept built, is shown again (not when it is first built). */
+  onShownAgain(listener: () => void): void;
 }
 
 export type UnitFactory<S extends object = object> = (services: ScreenServices) => S;

@@ -13,6 +13,7 @@ const CLOSE = '/Tasks/task_status_change';
 const NotesList = defineUnit('NotesList', (services) =>
   createRecordList(services, {
     title: 'Notes',
+    kind: 'Note',
     read: (userId, options) => services.server.call(getAsstasklist, { query: { current_user: userId, task_type: 'Task' } }, options),
     pollMs: 6000,
     routes: { open: 'app.taskmessagechat', add: 'app.addtask', edit: 'app.taskEdit' },
@@ -62,5 +63,26 @@ describe('a record list', () => {
     expect(w.notices.shown).toEqual(['The note could not be closed.']);
     expect(unit.isBusy(4)).toBe(false);
     expect(w.nav.calls).toEqual([]);
+  });
+
+  it('a kept list reads its records again when shown after the user changed records of its kind elsewhere, and only then', async () => {
+    const w = signedInWorld();
+    w.http.on('GET', LIST, { json: [{ id: 4 }] });
+    build(NotesList, w);
+    await settle();
+    w.showAgain();
+    await settle();
+    expect(w.http.sent('GET', LIST)).toHaveLength(1);
+    w.changes.changed('Something else');
+    w.showAgain();
+    await settle();
+    expect(w.http.sent('GET', LIST)).toHaveLength(1);
+    w.changes.changed('Note');
+    expect(w.http.sent('GET', LIST)).toHaveLength(1);
+    w.showAgain();
+    await settle();
+    w.showAgain();
+    await settle();
+    expect(w.http.sent('GET', LIST)).toHaveLength(2);
   });
 });

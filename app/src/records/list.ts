@@ -29,6 +29,8 @@ export interface RecordAction {
 
 export interface RecordList {
   title: string;
+  /** The kind of record the list holds: the user's own changes to it (elsewhere) have the list read again when next shown. */
+  kind: string;
   /** Reads the list for the user signed in (the id as stored); `background` for a timer's read. */
   read(userId: string, options: CallOptions): Promise<TaskListEntry[] | undefined>;
   /** Reads the list again every `ms` from the start, for the user signed in at each tick. */
@@ -45,10 +47,10 @@ export interface RecordList {
 export const closedReply = (reply: unknown): boolean =>
   reply !== null && typeof reply === 'object' && (reply as Record<string, unknown>)['status'] === 'Closed';
 
-type ListServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'notices' | 'nav' | 'shell' | 'timers'>;
+type ListServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'notices' | 'changes' | 'nav' | 'shell' | 'timers' | 'onDispose' | 'onShownAgain'>;
 
 export function createRecordList(services: ListServices, list: RecordList) {
-  const { signIn, dialogs, notices, nav, shell, timers } = services;
+  const { signIn, dialogs, notices, changes, nav, shell, timers } = services;
   // Several reads may be in flight (a refresh, a timer, a re-read after a change); a late reply never replaces a newer list.
   const gate = latest();
   let inFlight = 0;
@@ -63,6 +65,7 @@ export function createRecordList(services: ListServices, list: RecordList) {
       return;
     }
     void dialogs.alert({ title: action.alert });
+    changes.changed(list.kind);
     if (action.then === 'reload') void unit.loadTasks();
     else nav.go('app.mytasks');
   });
@@ -139,6 +142,16 @@ export function createRecordList(services: ListServices, list: RecordList) {
     showLeftover(anchor: Event | EventTarget | null): void {
       void menus?.dashboard.show(anchor);
     },
+  });
+
+  // The user changed records of this kind on another screen: this list, kept
+  // as it was, reads them again when it comes back into view, and keeps its place.
+  let stale = false;
+  services.onDispose(changes.onChange(list.kind, () => (stale = true)));
+  services.onShownAgain(() => {
+    if (!stale) return;
+    stale = false;
+    void unit.loadTasks();
   });
 
   void unit.loadTasks();

@@ -35,6 +35,7 @@ export function kindList<L extends string>(services: ScreenServices, kind: Recor
   const list = kind.lists[name];
   return createRecordList(services, {
     title: list.title,
+    kind: kind.taskType,
     read: (userId, options) =>
       list.request === 'mine'
         ? server.call(getTasklist, { query: { current_userid: userId, task_type: kind.taskType } }, options)
@@ -76,7 +77,10 @@ export function kindForm(services: ScreenServices, kind: RecordKind, which: 'add
       which === 'add'
         ? server.call(newtaskAddfrommobile, { body: { form_data, current_userid, task_type: form.taskType ?? kind.taskType } })
         : server.call(edittaskFrommobile, { body: { form_data, current_userid, task_id, ...task_type } }),
-    done: () => openMyTasksAfterSending(nav),
+    done: () => {
+      services.changes.changed(kind.taskType);
+      openMyTasksAfterSending(nav);
+    },
   });
   return Object.assign(screen, { task_id });
 }

@@ -3,10 +3,11 @@
 // a fake clock, and a navigation that records where the unit went.
 import { createConfig, type AppConfig, type BuildSettings } from '../common/config.ts';
 import { createServerClient } from '../common/server/client.ts';
+import { createRecordChanges } from '../common/changes.ts';
 import { noticeOfFailure, type Notices } from '../common/notices.ts';
 import { createSignIn, type SignIn } from '../common/session.ts';
 import type { RouteName } from '../common/navigation/routes.ts';
-import type { MenuInstance, MenuName, Navigation, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
+import type { MenuInstance, MenuName, Navigation, RecordChanges, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
 import { createStorage, memoryBackend } from '../platform/storage.ts';
 import type { KeyValueStorage } from '../platform/types.ts';
 import { FakeBrowser, FakeDialogs, FakeFilePicker, FakeHttp, FakeLocation, FakeLog, FakeNativeAlert, FakeShare, FakeTimers } from '../platform/fake/index.ts';
@@ -104,9 +105,14 @@ export interface TestWorld {
   browser: FakeBrowser;
   share: FakeShare;
   filePicker: FakeFilePicker;
+  /** The user's own changes to records, shared by every unit of the world. */
+  changes: RecordChanges;
   /** Cleanups the unit registered; `discard()` runs them. */
   disposers: Array<() => void>;
   discard(): void;
+  /** What units asked to hear when their screen is shown again; `showAgain()` runs them, as the navigator does. */
+  shownAgain: Array<() => void>;
+  showAgain(): void;
   /** Services for a unit, with these route parameters. */
   services(params?: RouteParams): ScreenServices;
 }
@@ -137,9 +143,14 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
     browser: new FakeBrowser(),
     share: new FakeShare(),
     filePicker: new FakeFilePicker(),
+    changes: createRecordChanges(),
     disposers: [],
     discard() {
       for (const d of world.disposers.splice(0)) d();
+    },
+    shownAgain: [],
+    showAgain() {
+      for (const listener of [...world.shownAgain]) listener();
     },
     services(params = {}) {
       return {
@@ -155,6 +166,7 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
         }),
         signIn,
         notices,
+        changes: world.changes,
         storage,
         dialogs: world.dialogs,
         nativeAlert: world.nativeAlert,
@@ -174,6 +186,7 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
         browser: world.browser,
         share: world.share,
         onDispose: (cleanup) => void world.disposers.push(cleanup),
+        onShownAgain: (listener) => void world.shownAgain.push(listener),
       };
     },
   };

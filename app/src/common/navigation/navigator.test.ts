@@ -66,7 +66,7 @@ function rig(
     'tasks-screens': async () => ({ register: () => {} }),
     ...options.lazy,
   });
-  const { timers: _t, params: _p, nav: _n, onDispose: _d, ...services } = world.services();
+  const { timers: _t, params: _p, nav: _n, onDispose: _d, onShownAgain: _s, ...services } = world.services();
   const nav = createNavigator({
     registry,
     groups,
@@ -141,6 +141,23 @@ describe('screen keeping', () => {
     expect(r.shown()).toBe('MyTaskMessagesCtrl');
     expect(r.journal.built).toEqual(['MyTaskMessagesCtrl', 'TaskMessageChatCtrl:7', 'TaskMessageChatCtrl:8']);
     expect(r.nav.state.hasBack).toBe(false);
+  });
+
+  it('tells a kept screen each time it comes back into view, and not when it is first built', async () => {
+    const comebacks: string[] = [];
+    const r = rig({
+      units: (journal) => (reg) => reg.registerUnit(journalUnit('AssignedTaskMessagesCtrl', journal, (s) => s.onShownAgain(() => comebacks.push('assigned')))),
+    });
+    r.nav.go('app.assignedtasks', {}, { root: true });
+    await r.nav.idle();
+    expect(comebacks).toEqual([]);
+    r.nav.go(...thread('7'));
+    r.nav.back();
+    await r.nav.idle();
+    r.nav.go(...thread('8'));
+    r.nav.go('app.assignedtasks');
+    await r.nav.idle();
+    expect(comebacks).toEqual(['assigned', 'assigned']);
   });
 
   it('never keeps a screen that is rebuilt on each visit', async () => {

@@ -29,7 +29,7 @@ import { buildAddress, FALLBACK_ROUTE, matchAddress, paramsFor, resolveAddress, 
 export const MAX_RETAINED = 8;
 
 /** The services every screen shares; the navigator adds each screen's own timers, params, navigation and cleanups. */
-export type SharedServices = Omit<ScreenServices, 'timers' | 'params' | 'nav' | 'onDispose'>;
+export type SharedServices = Omit<ScreenServices, 'timers' | 'params' | 'nav' | 'onDispose' | 'onShownAgain'>;
 
 /**
  * What the view shows for a built screen: its page with the unit's record,
@@ -89,6 +89,7 @@ interface Screen extends Entry {
   view: ScreenView;
   readonly timers: TimerHandle[];
   readonly cleanups: Array<() => void>;
+  readonly shownAgain: Array<() => void>;
   lastShown: number;
   disposed: boolean;
 }
@@ -171,6 +172,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
         if (screen.disposed) cleanup();
         else screen.cleanups.push(cleanup);
       },
+      onShownAgain(listener) {
+        if (!screen.disposed) screen.shownAgain.push(listener);
+      },
     };
   }
 
@@ -181,6 +185,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       view: { key: entry.key, build: ++builds, route, params: entry.params, record: undefined, page: route.page, shows: 'unavailable' },
       timers: [],
       cleanups: [],
+      shownAgain: [],
       lastShown: 0,
       disposed: false,
     };
@@ -207,6 +212,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function stopScreen(screen: Screen): void {
     screen.disposed = true;
     for (const handle of screen.timers.splice(0)) handle.stop();
+    screen.shownAgain.splice(0);
     for (const cleanup of screen.cleanups.splice(0)) {
       try {
         cleanup();
@@ -227,9 +233,21 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function showTop(): void {
     const entry = top();
     if (!entry) return;
-    const screen = screens.get(entry.key) ?? build(entry);
+    const kept = screens.get(entry.key);
+    const screen = kept ?? build(entry);
+    // A kept screen that comes back into view after another was shown hears of it.
+    const comesBack = kept !== undefined && kept.lastShown !== shownCount;
     screen.lastShown = ++shownCount;
     dropOverLimit(entry.key);
+    if (comesBack) {
+      for (const listener of [...kept.shownAgain]) {
+        try {
+          listener();
+        } catch (e) {
+          log.debug(`${kept.route.name} could not take its showing: ${String(e)}`);
+        }
+      }
+    }
   }
 
   function dropOverLimit(shownKey: string): void {
