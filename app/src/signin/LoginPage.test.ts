@@ -13,7 +13,8 @@ describe('the login page', () => {
     const fields = [...html.matchAll(/<ion-input[^>]*>/g)].map((m) => m[0]);
     expect(fields.map((f) => /label="([^"]*)"/.exec(f)?.[1])).toEqual(['Username', 'Password']);
     expect(fields.map((f) => /type="([^"]*)"/.exec(f)?.[1])).toEqual(['text', 'password']);
-    expect(html).toMatch(/<ion-button[^>]*type="submit"[^>]*>Log in<\/ion-button>/);
+    // The button is not busy until pressed; comments are Vue's placeholders.
+    expect(html.replace(/<!--[^>]*-->/g, '')).toMatch(/<ion-button[^>]*type="submit" aria-busy="false"[^>]*>Log in<\/ion-button>/);
     expect(html).not.toMatch(/<ion-button[^>]*disabled/);
     expect(html).toMatch(/<ion-title[^>]*>(<!--v-if-->)?<\/ion-title>/);
     expect(html.indexOf('logo.svg')).toBeLessThan(html.indexOf('<form'));

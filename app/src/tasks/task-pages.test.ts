@@ -58,6 +58,22 @@ describe('the thread page', () => {
     expect(textOf(html)).toContain('Boiler inspection');
   });
 
+  it('says the messages are coming while the first load is under way, and offers to try again when it failed', async () => {
+    const world = signedInWorld();
+    const held = world.http.defer('GET', '/Tasks/get_task_message');
+    const unit = build(TaskMessageChatCtrl, world, { task_id: '12' });
+    expect(textOf(await render(TaskMessageChatPage, unit))).toContain('Loading messages…');
+    held.resolve({ networkError: true });
+    await settle();
+    const failed = textOf(await render(TaskMessageChatPage, unit));
+    expect(failed).toContain('The messages could not be loaded.');
+    expect(failed).toContain('Try again');
+    world.http.on('GET', '/Tasks/get_task_message', { json: thread });
+    await unit.retry();
+    expect(textOf(await render(TaskMessageChatPage, unit))).not.toContain('could not be loaded');
+    expect(unit.messages).toHaveLength(2);
+  });
+
   it('offers a delete control on every message in delete mode, and none before', async () => {
     const { unit } = await openThread();
     const controls = (html: string) => (html.match(/class="[^"]*\bdelete-control\b/g) ?? []).length;
