@@ -55,6 +55,9 @@ describe('the thread page', () => {
     expect(textOf(other!)).toContain('Ravi Kumar,\n2/3/2026 09:15');
     expect(textOf(own!)).toContain('- Asha Verma,\n2/3/2026 09:20');
     expect(own).toMatch(/<strong class="sender"[^>]*>- Asha Verma<\/strong>,/);
+    // Each text takes its direction from its own script: a message in Arabic reads right to left.
+    expect(other).toMatch(/<p class="text" dir="auto"/);
+    expect(own).toMatch(/<strong class="sender" dir="auto"/);
     expect(textOf(html)).toContain('Boiler inspection');
   });
 
