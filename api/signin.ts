@@ -49,9 +49,21 @@ export const updateRegistrationDeviceid = endpoint({
     current_user_id: Id,
     device_id: Type.String({ minLength: 1, maxLength: 4096 }),
   }),
+  // 1: the push token is stored, notices will reach the device; 0: nothing
+  // could be stored; NO_DEVICE_REPLY: the device sent no token ("-1"), so any
+  // token stored before is cleared and no notices will reach it.
   reply: ActionReply,
   reads: AnyReply,
 });
+
+/** The device id a device without a push token sends (a browser, a phone that has none yet). */
+export const NO_DEVICE = '-1';
+/**
+ * The registration's answer to a device without a push token, as it sent its
+ * device: neither 1 (it is not registered for notices) nor 0 (nothing went
+ * wrong), so the app announces nothing.
+ */
+export const NO_DEVICE_REPLY = -1;
 
 /** Ends the session whose token the request carries. */
 export const logout = endpoint({

@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: signing in (through the form, or by
 // writing the sign-in record the way the login does), the server's API for
 // setting up data, the Ionic overlays, and screenshots.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -129,14 +129,27 @@ export function shownTitle(page: Page): Locator {
   return page.locator('.screen-frame:visible ion-title');
 }
 
-/** Fills the login form and logs in; waits for the task list and dismisses the registration alert. */
+/**
+ * Fills the login form and logs in; waits for the task list and for the
+ * registration's answer. A browser has no push token, so the server answers
+ * that no device is registered and the app shows no alert.
+ */
 export async function loginThroughForm(page: Page, username: DemoUser): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(PASSWORD);
+  const registration = waitForRegistration(page);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await dismissAlert(page, 'Device Registered Successfully');
+  expect(await (await registration).json()).toBe(NO_DEVICE_REPLY);
   await expect(screen(page, 'app.mytasks')).toBeVisible();
+}
+
+/** The server's answer to a registration without a push token. */
+export const NO_DEVICE_REPLY = -1;
+
+/** The answer to the next device registration the page sends. */
+export function waitForRegistration(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => r.url().endsWith(`${API}/Employees/update_registration_deviceid`) && r.request().method() === 'POST');
 }
 
 /**

@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import {
   API,
+  NO_DEVICE_REPLY,
   PASSWORD,
   SEEDED,
   USERS,
@@ -15,6 +16,7 @@ import {
   screen,
   shownTitle,
   signIn,
+  waitForRegistration,
 } from '../helpers.ts';
 
 test.describe('login form', () => {
@@ -60,7 +62,6 @@ test.describe('login form', () => {
     await page.getByLabel('Username').fill('ravi');
     await page.getByLabel('Password').fill(PASSWORD);
     await page.getByLabel('Password').press('Enter');
-    await dismissAlert(page, 'Device Registered Successfully');
     await expect(page).toHaveURL(/#\/app\/mytasks$/);
     await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[9], exact: true })).toBeVisible();
   });
@@ -69,19 +70,16 @@ test.describe('login form', () => {
     await page.goto('/');
     await page.getByLabel('Username').fill('demo');
     await page.getByLabel('Password').fill(PASSWORD);
-    const registration = page.waitForRequest(
-      (r) => r.url().endsWith(`${API}/Employees/update_registration_deviceid`) && r.method() === 'POST',
-    );
+    const registration = waitForRegistration(page);
     await page.getByRole('button', { name: 'Log in' }).click();
 
-    // A browser has no push token: the device goes to the server as "-1".
-    const sent = await registration;
+    // A browser has no push token: the device goes to the server as "-1", and
+    // the server answers that it registered no device, so no alert claims one.
+    const answer = await registration;
+    const sent = answer.request();
     expect(sent.postDataJSON()).toEqual({ current_user_id: '1', device_id: '-1' });
     expect(sent.headers()['authorization']).toMatch(/^Bearer \S+$/);
-
-    // The registration's answer shows over the task list, which is already open behind it.
-    const alert = alertTitled(page, 'Device Registered Successfully');
-    await expect(alert).toBeVisible();
+    expect(await answer.json()).toBe(NO_DEVICE_REPLY);
     await expect(page).toHaveURL(/#\/app\/mytasks$/);
     await expect(screen(page, 'app.mytasks')).toBeVisible();
     await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeAttached();
@@ -97,7 +95,7 @@ test.describe('login form', () => {
     // The token is the one the registration was sent with.
     expect(sent.headers()['authorization']).toBe(`Bearer ${stored['session_token']}`);
 
-    await dismissAlert(page, 'Device Registered Successfully');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(shownTitle(page)).toHaveText('My Tasks');
     // demo's seeded tasks, newest first (tasks added by other tests may stand among them).
     const names = await screen(page, 'app.mytasks').locator('.task-name').allTextContents();
@@ -110,6 +108,17 @@ test.describe('login form', () => {
 });
 
 test.describe('device registration', () => {
+  test('a browser without a push token is told nowhere that it is registered: no alert, and settings says no notices reach it', async ({ page }) => {
+    await loginThroughForm(page, 'demo');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const menu = await openSideMenu(page);
+    await menu.getByRole('button', { name: 'Settings' }).click();
+    await expect(shownTitle(page)).toHaveText('Settings');
+    const settings = screen(page, 'app.settings');
+    await expect(settings.getByText('This device receives no notices: it has no push registration.')).toBeVisible();
+    await expect(settings.getByText('This device is registered to receive notices.')).toHaveCount(0);
+  });
+
   test('a registration the server refuses is reported over the task list and the user stays signed in', async ({ page }) => {
     await page.route(`**${API}/Employees/update_registration_deviceid`, (route) => route.fulfill({ json: 0 }));
     await page.goto('/');
@@ -199,10 +208,9 @@ test.describe('logout', () => {
 
     await page.getByLabel('Username').fill('anna');
     await page.getByLabel('Password').fill(PASSWORD);
-    const registration = page.waitForRequest((r) => r.url().endsWith(`${API}/Employees/update_registration_deviceid`));
+    const registration = waitForRegistration(page);
     await page.getByRole('button', { name: 'Log in' }).click();
-    expect((await registration).postDataJSON()).toEqual({ current_user_id: String(USERS.anna.id), device_id: '-1' });
-    await dismissAlert(page, 'Device Registered Successfully');
+    expect((await registration).request().postDataJSON()).toEqual({ current_user_id: String(USERS.anna.id), device_id: '-1' });
 
     const list = screen(page, 'app.mytasks');
     // Task 11 is anna's and not demo's; task 3 is demo's and not anna's.

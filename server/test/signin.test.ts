@@ -94,7 +94,7 @@ describe.each(DIALECTS)('sign-in on %s', (dialect) => {
     expect((await list(used, '2')).statusCode).toBe(200);
   });
 
-  it('stores the device id of the signed-in user, and clears it for "-1"', async () => {
+  it('stores the device id of the signed-in user, and clears it for "-1" without calling that a registration', async () => {
     const token = await signIn(t, 'anna');
     const register = (device_id: string) =>
       t.call('POST', '/Employees/update_registration_deviceid', { token, body: { current_user_id: '2', device_id } });
@@ -102,7 +102,14 @@ describe.each(DIALECTS)('sign-in on %s', (dialect) => {
 
     expect((await register('push-token-abc')).json()).toBe(1);
     expect(await deviceOf()).toBe('push-token-abc');
-    expect((await register('-1')).json()).toBe(1);
+    // A browser has no push token: no notices will reach it, and the answer
+    // is neither 1 (registered) nor 0 (failed), so the app announces neither.
+    const none = await register('-1');
+    expect(none.statusCode).toBe(200);
+    expect(none.json()).toBe(-1);
     expect(await deviceOf()).toBeNull();
+    // A token again registers the device again.
+    expect((await register('push-token-def')).json()).toBe(1);
+    expect(await deviceOf()).toBe('push-token-def');
   });
 });

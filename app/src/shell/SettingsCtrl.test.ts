@@ -32,20 +32,29 @@ describe('SettingsCtrl', () => {
     expect(unit.username).toBeUndefined();
   });
 
-  it.each<{ case: string; stored: Record<string, string>; registered: boolean }>([
-    { case: 'no token', stored: {}, registered: false },
-    { case: 'an empty token', stored: { device_token_syt: '' }, registered: false },
-    { case: 'the stand-in "-1"', stored: { device_token_syt: '-1' }, registered: false },
-    { case: 'a token', stored: { device_token_syt: 'fcm-token-abc' }, registered: true },
-  ])('is registered for notices with $case: $registered', ({ stored, registered }) => {
-    expect(build(SettingsCtrl, signedInWorld(stored)).noticesRegistered).toBe(registered);
+  // A browser holds no push token: the login sends "-1", the server keeps no
+  // device for the user and answers neither 1 nor 0, and settings must not
+  // claim a registration either.
+  const NONE = 'This device receives no notices: it has no push registration.';
+  const REGISTERED = 'This device is registered to receive notices.';
+  it.each<{ case: string; stored: Record<string, string>; registered: boolean; says: string }>([
+    { case: 'no token (a browser)', stored: {}, registered: false, says: NONE },
+    { case: 'an empty token', stored: { device_token_syt: '' }, registered: false, says: NONE },
+    { case: 'the stand-in "-1"', stored: { device_token_syt: '-1' }, registered: false, says: NONE },
+    { case: 'a token', stored: { device_token_syt: 'fcm-token-abc' }, registered: true, says: REGISTERED },
+  ])('with $case: registered $registered, and says so', ({ stored, registered, says }) => {
+    const unit = build(SettingsCtrl, signedInWorld(stored));
+    expect(unit.noticesRegistered).toBe(registered);
+    expect(unit.noticesState).toBe(says);
   });
 
   it('shows a registration that arrives while the screen is open', () => {
     const world = signedInWorld();
     const unit = build(SettingsCtrl, world);
+    expect(unit.noticesState).toBe(NONE);
     world.storage.set('device_token_syt', 'fcm-token-abc');
     expect(unit.noticesRegistered).toBe(true);
+    expect(unit.noticesState).toBe(REGISTERED);
   });
 
   it('"Logout" opens the logout route', () => {

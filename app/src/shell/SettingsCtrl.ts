@@ -18,6 +18,14 @@ export const SettingsCtrl = defineUnit('SettingsCtrl', ({ signIn, storage, nav, 
     serverOnAppAddress: !/^[a-z][a-z0-9+.-]*:\/\//i.test(config.Config.AppUrl),
     /** The device holds a push token, so the server can send it notices. */
     noticesRegistered: computed(() => get_device_token(storage) !== '-1'),
+    /**
+     * What reaches this device. Without a push token (a browser, a phone not
+     * yet registered) the server holds no device for the user and sends it
+     * nothing: it says so plainly rather than hinting at a failed registration.
+     */
+    noticesState: computed(() =>
+      get_device_token(storage) !== '-1' ? 'This device is registered to receive notices.' : 'This device receives no notices: it has no push registration.',
+    ),
 
     logout(): void {
       nav.go('app.logout');

@@ -77,7 +77,7 @@ describe('the home screen', () => {
 describe('the settings page', () => {
   it.each([
     { case: 'registered', token: 'fcm-token-abc', says: 'This device is registered to receive notices.' },
-    { case: 'not registered', token: '-1', says: 'This device is not registered for notices.' },
+    { case: 'not registered', token: '-1', says: 'This device receives no notices: it has no push registration.' },
   ])('tells who is signed in, the server, and that the device is $case for notices', async ({ token, says }) => {
     const text = textOf(await render(SettingsPage, build(SettingsCtrl, signedInWorld({ device_token_syt: token }))));
     expect(text).toContain('Asha Verma Production Manager');

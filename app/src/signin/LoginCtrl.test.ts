@@ -114,6 +114,8 @@ describe('LoginCtrl: "Log in"', () => {
     { name: '1', reply: { json: 1 }, alerts: [{ kind: 'alert', title: 'Device Registered Successfully' }] },
     { name: '"1"', reply: { json: '1' }, alerts: [{ kind: 'alert', title: 'Device Registered Successfully' }] },
     { name: '2', reply: { json: 2 }, alerts: [] },
+    // The server's answer to a device without a push token: not registered, and nothing wrong either.
+    { name: '-1 (no device)', reply: { json: -1 }, alerts: [] },
     { name: '"yes"', reply: { json: 'yes' }, alerts: [] },
     { name: 'an error status', reply: { status: 500, json: 1 }, alerts: [] },
     { name: 'no network', reply: { networkError: true }, alerts: [] },

@@ -1,14 +1,11 @@
 // Sign-in: the login, the device registration that follows it, and the logout.
-import { getLoginData, logout, updateRegistrationDeviceid } from '#api/signin.ts';
+import { NO_DEVICE, NO_DEVICE_REPLY, getLoginData, logout, updateRegistrationDeviceid } from '#api/signin.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
 import { openRoute, route, type ApiScope } from '../http/route.ts';
 import { admitUser } from './access.ts';
 import { setDeviceId } from './queries.ts';
 import { toLoginRecord } from './replies.ts';
-
-/** What the app sends as the device when it has no push token. */
-const NO_DEVICE = '-1';
 
 export function signinRoutes(scope: ApiScope, ctx: AppContext): void {
   const { db, throttle } = ctx;
@@ -21,10 +18,13 @@ export function signinRoutes(scope: ApiScope, ctx: AppContext): void {
   });
 
   // Stores the phone's push registration for the signed-in user; "-1" (no
-  // token on the phone) clears it.
+  // token on the device) clears it, and the answer says that no notices will
+  // reach this device rather than that it is registered.
   route(scope, updateRegistrationDeviceid, async ({ body, session }) => {
-    const stored = await setDeviceId(db, session.userId, body.device_id === NO_DEVICE ? null : body.device_id);
-    return stored ? 1 : 0;
+    const none = body.device_id === NO_DEVICE;
+    const stored = await setDeviceId(db, session.userId, none ? null : body.device_id);
+    if (!stored) return 0;
+    return none ? NO_DEVICE_REPLY : 1;
   });
 
   // Ends the session whose token the request carries; the user's other sessions live on.
