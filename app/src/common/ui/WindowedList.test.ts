@@ -1,7 +1,7 @@
 // The windowed list as the server renderer draws it, before any scroller is
 // known: which rows it builds first, and what it tells assistive technology.
 import { describe, expect, it } from 'vitest';
-import { h } from 'vue';
+import { h, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import WindowedList from './WindowedList.vue';
 
@@ -11,9 +11,11 @@ interface Row {
 }
 const rowsOf = (count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: i + 1, text: `Row ${i + 1}` }));
 
+// A generic component's type does not fit `h`; the props passed are those it declares.
+const List = WindowedList as unknown as Component;
 const render = (items: Row[], extra: { scrollRequest?: number; estimate?: number; label?: string } = {}) =>
   renderToString(
-    h(WindowedList, { items, itemKey: (row: Row) => `r${row.id}`, ...extra }, { default: ({ item }: { item: Row }) => h('span', { class: 'cell' }, item.text) }),
+    h(List, { items, itemKey: (row: Row) => `r${row.id}`, ...extra }, { default: ({ item }: { item: Row }) => h('span', { class: 'cell' }, item.text) }),
   );
 /** The positions (1-based) of the rows built, in order. */
 const built = (html: string) => [...html.matchAll(/aria-posinset="(\d+)"/g)].map((m) => Number(m[1]));
