@@ -92,6 +92,106 @@ export async function startRig(): Promise<Rig> {
   };
 }
 
+/** How far a fling moved the content on screen, against how far it was asked to, in px. */
+export interface FlingFigures {
+  asked: number;
+  moved: number;
+  /** How far the scroll position moved (it differs where the list corrected it). */
+  scrolled: number;
+  /** The frames' differences from what was asked, added up, and the largest. */
+  jumpTotal: number;
+  jumpLargest: number;
+}
+
+/**
+ * Flings the list in the page's `ion-content`, `step` px a frame (negative
+ * towards the top) for `steps` frames, then leaves it for `rest` frames.
+ * After each frame has been painted it notes the row at the top of the screen
+ * and where it stands, and every row's height; the content's movement over a
+ * frame is then worked out from the rows' heights between the two frames' top
+ * rows, so it holds also when no row is on screen in both frames. Without a
+ * jump, the content moves by `step` every frame, and not at all at rest.
+ */
+export const fling = (page: Page, how: { step: number; steps: number; rest: number }): Promise<FlingFigures> =>
+  page.evaluate(
+    ({ step, steps, rest }) =>
+      new Promise<FlingFigures>((resolve) => {
+        const scroller = document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement;
+        const heights = new Map<number, number>();
+        interface Snapshot {
+          row: number;
+          y: number;
+          scrollTop: number;
+        }
+        const rows = () => document.querySelectorAll<HTMLElement>('[role="listitem"][aria-posinset]');
+        const note = (el: HTMLElement) => {
+          const height = el.getBoundingClientRect().height;
+          if (el.isConnected && height > 0) heights.set(Number(el.getAttribute('aria-posinset')), height);
+        };
+        // A row may be built and dropped again between two painted frames: its height is noted as it is built.
+        const added = new MutationObserver(() => rows().forEach(note));
+        added.observe(document.querySelector('ion-content') ?? document.body, { childList: true, subtree: true });
+        const snapshot = (): Snapshot => {
+          const top = scroller.getBoundingClientRect().top;
+          let first: Snapshot | undefined;
+          for (const el of rows()) {
+            note(el);
+            const rect = el.getBoundingClientRect();
+            if (!first && rect.bottom > top) first = { row: Number(el.getAttribute('aria-posinset')), y: rect.top - top, scrollTop: scroller.scrollTop };
+          }
+          return first ?? { row: NaN, y: NaN, scrollTop: scroller.scrollTop };
+        };
+        /** Content height from the top of row `from` to the top of row `to` (negative upwards). */
+        const between = (from: number, to: number) => {
+          let sum = 0;
+          for (let i = Math.min(from, to); i < Math.max(from, to); i++) sum += heights.get(i) ?? NaN;
+          return to >= from ? sum : -sum;
+        };
+        const afterPaint = () =>
+          new Promise<void>((done) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done();
+            channel.port2.postMessage(0);
+          });
+        const snapshots: Snapshot[] = [];
+        const asked: number[] = [];
+        const frame = (k: number) => {
+          if (k > 0 && k <= steps) scroller.scrollTop += step;
+          void afterPaint().then(() => {
+            snapshots.push(snapshot());
+            if (k > 0) asked.push(k <= steps ? -step : 0);
+            if (k < steps + rest) requestAnimationFrame(() => frame(k + 1));
+            else finish();
+          });
+        };
+        const finish = () => {
+          added.disconnect();
+          let moved = 0;
+          let jumpTotal = 0;
+          let jumpLargest = 0;
+          for (let k = 1; k < snapshots.length; k++) {
+            const before = snapshots[k - 1]!;
+            const after = snapshots[k]!;
+            // Where the row on top before stands now: below the new top row by the rows between them.
+            const movement = after.y + between(after.row, before.row) - before.y;
+            const jump = Math.abs(movement - asked[k - 1]!);
+            moved += movement;
+            jumpTotal += jump;
+            jumpLargest = Math.max(jumpLargest, jump);
+          }
+          resolve({
+            asked: Math.abs(step) * steps,
+            moved: step < 0 ? moved : -moved,
+            scrolled: Math.abs(snapshots.at(-1)!.scrollTop - snapshots[0]!.scrollTop),
+            jumpTotal,
+            jumpLargest,
+          });
+        };
+        requestAnimationFrame(() => frame(0));
+      }),
+    how,
+  );
+
 /**
  * What a list component adds to the app's build: the component and what it
  * imports besides Vue, minified as the app build does, gzipped.

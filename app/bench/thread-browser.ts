@@ -23,13 +23,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { arg, listWeight, median, startRig, textArg } from './browserRig.ts';
+import { arg, fling, listWeight, median, startRig, textArg } from './browserRig.ts';
 
 const COUNT = arg('count', 5000);
 const SLOWDOWN = arg('slowdown', 4);
 const RUNS = arg('runs', 3);
 const LISTS = textArg('lists', 'own,library,every,every-cv').split(',');
-const FLING = { step: 1200, steps: 12, rest: 20 };
+const FLING = { step: -1200, steps: 12, rest: 20 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const WEIGHTS: Record<string, string> = {
@@ -78,94 +78,6 @@ const openThread = (page: Page) =>
     COUNT,
   );
 
-/**
- * Flings the list towards its top, `step` px a frame for `steps` frames, then
- * leaves it for `rest` frames. After each frame has been painted it notes the
- * row at the top of the screen and where it stands, and every row's height;
- * the content's movement over a frame is then worked out from the rows'
- * heights between the two frames' top rows, so it holds also when no row is on
- * screen in both frames.
- */
-const fling = (page: Page) =>
-  page.evaluate(
-    ({ step, steps, rest }) =>
-      new Promise<{ asked: number; moved: number; scrolled: number; jumpTotal: number; jumpLargest: number }>((resolve) => {
-        const scroller = document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement;
-        const heights = new Map<number, number>();
-        interface Snapshot {
-          row: number;
-          y: number;
-          scrollTop: number;
-        }
-        const rows = () => document.querySelectorAll<HTMLElement>('[role="listitem"][aria-posinset]');
-        const note = (el: HTMLElement) => {
-          const height = el.getBoundingClientRect().height;
-          if (el.isConnected && height > 0) heights.set(Number(el.getAttribute('aria-posinset')), height);
-        };
-        // A row may be built and dropped again between two painted frames: its height is noted as it is built.
-        const added = new MutationObserver(() => rows().forEach(note));
-        added.observe(scroller.closest('ion-content') ?? document.body, { childList: true, subtree: true });
-        const snapshot = (): Snapshot => {
-          const top = scroller.getBoundingClientRect().top;
-          let first: Snapshot | undefined;
-          for (const el of rows()) {
-            note(el);
-            const rect = el.getBoundingClientRect();
-            if (!first && rect.bottom > top) first = { row: Number(el.getAttribute('aria-posinset')), y: rect.top - top, scrollTop: scroller.scrollTop };
-          }
-          return first ?? { row: NaN, y: NaN, scrollTop: scroller.scrollTop };
-        };
-        /** Content height from the top of row `from` to the top of row `to` (negative upwards). */
-        const between = (from: number, to: number) => {
-          let sum = 0;
-          for (let i = Math.min(from, to); i < Math.max(from, to); i++) sum += heights.get(i) ?? NaN;
-          return to >= from ? sum : -sum;
-        };
-        const afterPaint = () =>
-          new Promise<void>((done) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => done();
-            channel.port2.postMessage(0);
-          });
-        const snapshots: Snapshot[] = [];
-        const asked: number[] = [];
-        const frame = (k: number) => {
-          if (k > 0 && k <= steps) scroller.scrollTop -= step;
-          void afterPaint().then(() => {
-            snapshots.push(snapshot());
-            if (k > 0) asked.push(k <= steps ? step : 0);
-            if (k < steps + rest) requestAnimationFrame(() => frame(k + 1));
-            else finish();
-          });
-        };
-        const finish = () => {
-          added.disconnect();
-          let moved = 0;
-          let jumpTotal = 0;
-          let jumpLargest = 0;
-          for (let k = 1; k < snapshots.length; k++) {
-            const before = snapshots[k - 1]!;
-            const after = snapshots[k]!;
-            // Where the row on top before stands now: below the new top row by the rows between them.
-            const movement = after.y + between(after.row, before.row) - before.y;
-            const jump = Math.abs(movement - asked[k - 1]!);
-            moved += movement;
-            jumpTotal += jump;
-            jumpLargest = Math.max(jumpLargest, jump);
-          }
-          resolve({
-            asked: step * steps,
-            moved,
-            scrolled: snapshots[0]!.scrollTop - snapshots.at(-1)!.scrollTop,
-            jumpTotal,
-            jumpLargest,
-          });
-        };
-        requestAnimationFrame(() => frame(0));
-      }),
-    FLING,
-  );
-
 /** Back at the end, then to the top at 1,200 px a frame: each frame's length. */
 const endToTop = (page: Page) =>
   page.evaluate(
@@ -206,7 +118,7 @@ async function measure(list: string): Promise<Figures> {
       bubbles: document.querySelectorAll('.bubble').length,
       elements: document.querySelector('ion-content')?.querySelectorAll('*').length ?? 0,
     }));
-    const moves = await fling(page);
+    const moves = await fling(page, FLING);
     const frames = await endToTop(page);
     return {
       openMs,
@@ -224,7 +136,7 @@ async function measure(list: string): Promise<Figures> {
 
 const px = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '?');
 console.log(`Thread of ${COUNT} messages, 390x844, CPU slowed ${SLOWDOWN}x, median of ${RUNS} runs`);
-console.log(`Fling: ${FLING.steps} frames of ${FLING.step} px towards the top, then ${FLING.rest} frames at rest\n`);
+console.log(`Fling: ${FLING.steps} frames of ${-FLING.step} px towards the top, then ${FLING.rest} frames at rest\n`);
 const header = ['list', 'open ms', 'bubbles', 'elements', 'fling asked', 'moved', 'scrollTop moved', 'jumps sum', 'largest jump', 'frames', 'longest ms', '> 50 ms', 'gzip bytes'];
 const widths = [26, 8, 8, 9, 12, 7, 16, 10, 13, 7, 11, 8, 11];
 const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' ');
