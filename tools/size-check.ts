@@ -9,8 +9,13 @@ import { gzipSync } from 'node:zlib';
 /**
  * First-load JavaScript budget, gzipped. Later work lowers it, never raises it
  * without a note here saying why the first screen needs more.
+ *
+ * 132 KB (from 130): the first screen is a task list, and a task list builds
+ * only the rows near the screen, so the windowed list is part of the first load
+ * (1.7 KB gzip of it and the row anchoring; built on @tanstack/vue-virtual it
+ * would have cost 11.6 KB).
  */
-const BUDGET_GZIP_BYTES = 130 * 1024;
+const BUDGET_GZIP_BYTES = 132 * 1024;
 
 const dist = process.env['KORVEL_DIST'] ? resolve(process.env['KORVEL_DIST']) : resolve(import.meta.dirname, '..', 'app', 'dist');
 const indexFile = join(dist, 'index.html');
