@@ -16,7 +16,7 @@ import './theme.css';
 
 import App from './App.vue';
 import { createConfig, type BuildSettings } from './common/config.ts';
-import { FIRST_LOAD, LAZY_GROUPS } from './screens.ts';
+import { FETCH_AHEAD, FIRST_LOAD, LAZY_GROUPS } from './screens.ts';
 import { startApp, APP_VALUES } from './common/startup.ts';
 import { SCREEN_HOST } from './common/ui/context.ts';
 import { createToastNotices } from './common/ui/toast-notices.ts';
@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     config,
     firstLoad: FIRST_LOAD,
     lazy: LAZY_GROUPS,
+    fetchAhead: FETCH_AHEAD,
     createShell: (nav) => createShell({ nav, browser: platform.browser, share: platform.share, config }),
     notices: createToastNotices(),
   });
@@ -57,6 +58,17 @@ async function main(): Promise<void> {
   app.config.errorHandler = (error, _instance, info) => console.error(`view error (${info})`, error);
 
   app.mount('#app');
+  // Once the first screen is drawn (and its own requests are on their way),
+  // the screens most likely opened next come in the background.
+  afterFirstPaint(() => void started.fetchAhead());
+}
+
+/** Runs `then` after the next frame has been painted, when the browser is idle (or after a second at most). */
+function afterFirstPaint(then: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(then, { timeout: 1000 });
+    else setTimeout(then, 0);
+  });
 }
 
 void main();

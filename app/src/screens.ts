@@ -19,3 +19,12 @@ export const FIRST_LOAD: ReadonlyArray<readonly [ScreenGroup, ScreenGroupModule]
 export const LAZY_GROUPS: Partial<Record<ScreenGroup, GroupImport>> = {
   'tasks-screens': () => import('./tasks/index.ts'),
 };
+
+/**
+ * The lazy groups fetched in the background once the first screen shows: the
+ * ones the user most likely opens next. The first screen is a task list, and
+ * a row opens its thread (and the bar its forms), so a tap on a row builds
+ * the thread at once, with its messages or its loading state, rather than
+ * waiting on a slow line for the thread's code.
+ */
+export const FETCH_AHEAD: readonly ScreenGroup[] = ['tasks-screens'];

@@ -7,14 +7,23 @@ import type { FakeKeyboard, FakeStatusBar } from './platform/fake/index.ts';
 import { fakePlatform } from './testing/platform.ts';
 import { FakeShell, settle, testSettings } from './testing/screen.ts';
 import { createConfig } from './common/config.ts';
+import type { GroupImport } from './common/navigation/registry.ts';
+import { routeByName, type ScreenGroup } from './common/navigation/routes.ts';
 import { DEVICE_TOKEN } from './common/session.ts';
 import { startApp } from './common/startup.ts';
+import { FETCH_AHEAD, LAZY_GROUPS } from './screens.ts';
 
 const page = { name: 'StandInPage', render: () => null };
 
 async function start(
   stored: Record<string, string> = {},
-  options: { address?: string; platformName?: string; plugins?: boolean } = {},
+  options: {
+    address?: string;
+    platformName?: string;
+    plugins?: boolean;
+    lazy?: Partial<Record<ScreenGroup, GroupImport>>;
+    fetchAhead?: readonly ScreenGroup[];
+  } = {},
 ) {
   const platform = await fakePlatform(stored, options);
   const location = platform.location;
@@ -41,7 +50,8 @@ async function start(
         },
       ],
     ],
-    lazy: {},
+    lazy: options.lazy ?? {},
+    ...(options.fetchAhead ? { fetchAhead: options.fetchAhead } : {}),
     createShell: () => new FakeShell(),
   });
   await app.navigator.idle();
@@ -124,5 +134,68 @@ describe('start-up', () => {
     await settle();
     expect(platform.push.registrations).toEqual([]);
     expect(shownRoute()).toBe('app.login');
+  });
+});
+
+describe('fetching ahead', () => {
+  /** The task screens' group as a lazy module whose fetches are counted and may fail. */
+  function taskScreens(failures = 0) {
+    const fetches: number[] = [];
+    let left = failures;
+    const lazy: Partial<Record<ScreenGroup, GroupImport>> = {
+      'tasks-screens': async () => {
+        fetches.push(fetches.length + 1);
+        if (left > 0) {
+          left -= 1;
+          throw new Error('offline');
+        }
+        return { register: (r) => r.registerPage('tasks/taskmessagechat', page) };
+      },
+    };
+    return { lazy, fetches };
+  }
+  const signedIn = { session_userid: '12', session_username: 'Asha Verma' };
+
+  it('fetches the named groups only when asked, once, and a screen of theirs then opens without waiting', async () => {
+    const { lazy, fetches } = taskScreens();
+    const { app, shownRoute } = await start(signedIn, { lazy, fetchAhead: ['tasks-screens'] });
+    expect(shownRoute()).toBe('app.mytasks');
+    expect(fetches).toEqual([]);
+
+    await Promise.all([app.fetchAhead(), app.fetchAhead()]);
+    expect(fetches).toEqual([1]);
+
+    app.navigator.go('app.taskmessagechat', { task_id: '1' });
+    // Built in the same turn: no fetch stands between the tap and the thread.
+    expect(shownRoute()).toBe('app.taskmessagechat');
+    expect(fetches).toEqual([1]);
+  });
+
+  it('a group that could not be fetched ahead leaves the app as it was, and is fetched again when its screen is opened', async () => {
+    const { lazy, fetches } = taskScreens(1);
+    const { app, shownRoute } = await start(signedIn, { lazy, fetchAhead: ['tasks-screens'] });
+    await expect(app.fetchAhead()).resolves.toBeUndefined();
+    expect(fetches).toEqual([1]);
+    expect(shownRoute()).toBe('app.mytasks');
+
+    app.navigator.go('app.taskmessagechat', { task_id: '1' });
+    await app.navigator.idle();
+    expect(fetches).toEqual([1, 2]);
+    expect(shownRoute()).toBe('app.taskmessagechat');
+  });
+
+  it('without groups to fetch ahead, fetches nothing', async () => {
+    const { lazy, fetches } = taskScreens();
+    const { app } = await start(signedIn, { lazy });
+    await app.fetchAhead();
+    expect(fetches).toEqual([]);
+  });
+
+  it("the app fetches ahead the task thread's group, after the task list of its first screen", () => {
+    const thread = routeByName('app.taskmessagechat');
+    expect(thread?.group).toBeDefined();
+    expect(FETCH_AHEAD).toContain(thread?.group);
+    // Each group fetched ahead is a lazy group of this version.
+    for (const group of FETCH_AHEAD) expect(LAZY_GROUPS[group], group).toBeDefined();
   });
 });

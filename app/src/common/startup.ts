@@ -41,6 +41,8 @@ export interface StartupOptions<S extends Shell> {
   firstLoad: ReadonlyArray<readonly [ScreenGroup, ScreenGroupModule]>;
   /** The other screen groups that exist, each fetched when one of its routes is first opened. */
   lazy: Partial<Record<ScreenGroup, GroupImport>>;
+  /** Lazy groups most likely opened next, fetched in the background by `fetchAhead`. */
+  fetchAhead?: readonly ScreenGroup[];
   /** Builds the shell service (side menu, popover menus) over the app's navigation. */
   createShell(nav: Navigation): S;
   /** How notices are shown; without one they go to the debug log only. */
@@ -58,6 +60,12 @@ export interface StartedApp<S extends Shell> {
   services: SharedServices;
   /** Services for a unit that lives as long as the app (the side menu's): its timers never stop. */
   shellServices(): ScreenServices;
+  /**
+   * Fetches and registers the `fetchAhead` groups, so that opening one of
+   * their screens builds it at once. Resolves when all have come or failed; a
+   * group that failed is fetched again when one of its routes is opened.
+   */
+  fetchAhead(): Promise<void>;
 }
 
 /** What the user is told when the server has ended the session. */
@@ -169,6 +177,13 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     push,
     appValues,
     services,
+    fetchAhead: async () => {
+      await Promise.all(
+        (options.fetchAhead ?? []).map((group) =>
+          groups.load(group).catch((e: unknown) => log.debug(`screens of ${group} not fetched ahead: ${String(e)}`)),
+        ),
+      );
+    },
     shellServices: () => ({
       ...services,
       params: {},
