@@ -21,6 +21,7 @@ import { createConfig, type BuildSettings } from './common/config.ts';
 import { FETCH_AHEAD, FIRST_LOAD, LAZY_GROUPS } from './screens.ts';
 import { startApp, APP_VALUES } from './common/startup.ts';
 import { SCREEN_HOST } from './common/ui/context.ts';
+import { SIDE_BY_SIDE, loadSplitFrame } from './common/ui/split-pane.ts';
 import { createToastNotices } from './common/ui/toast-notices.ts';
 import { selectPlatform } from './platform/select.ts';
 import { createConfirmClickDirective } from './shell/confirm-click.ts';
@@ -31,6 +32,8 @@ import { createShell } from './shell/shell-service.ts';
 declare const __KORVEL_SETTINGS__: BuildSettings;
 
 async function main(): Promise<void> {
+  // A tablet's frame comes while the platform and storage are read; a phone's needs nothing more.
+  const frame = window.matchMedia(SIDE_BY_SIDE).matches ? loadSplitFrame().catch(() => undefined) : undefined;
   const platform = await selectPlatform();
   try {
     await platform.storage.load();
@@ -51,7 +54,7 @@ async function main(): Promise<void> {
   });
   const mainUnit = MainCtrl.create(started.shellServices());
 
-  const app = createApp(App, { mainUnit });
+  const app = createApp(App, { mainUnit, frame: await frame });
   app.use(IonicVue);
   app.provide(SCREEN_HOST, { navigator: started.navigator, registry: started.registry, shell: started.shell });
   app.provide(APP_VALUES, started.appValues);
