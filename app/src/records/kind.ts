@@ -8,6 +8,14 @@ import type { FormField } from '../forms/assignment-form.ts';
 import type { FormWording } from '../forms/form-screen.ts';
 import type { RouteName } from '../common/navigation/routes.ts';
 
+/** What a list calls its records in its texts: one and many, each in small letters and with a capital ("task", "Task", "tasks", "Tasks"). */
+export interface RecordWords {
+  one: string;
+  One: string;
+  many: string;
+  Many: string;
+}
+
 /** How a reply counts as success: 1 as a number or as text, or only the number 1. */
 export type SuccessRule = 'one' | 'number one';
 
@@ -51,6 +59,7 @@ export interface KindForm extends FormWording {
 export interface RecordKind<L extends string = string> {
   /** `task_type` of the kind's lists. */
   taskType: TaskType;
+  words: RecordWords;
   lists: Record<L, KindList>;
   forms: { add: KindForm; edit: KindForm };
   routes: { thread: RouteName; add: RouteName; edit: RouteName; details: RouteName };

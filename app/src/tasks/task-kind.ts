@@ -9,6 +9,7 @@ const REFETCH_MS = 6000;
 
 export const TASKS: RecordKind<'mine' | 'assigned'> = {
   taskType: 'Task',
+  words: { one: 'task', One: 'Task', many: 'tasks', Many: 'Tasks' },
   lists: {
     mine: {
       title: 'My Tasks',
