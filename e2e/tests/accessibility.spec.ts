@@ -183,6 +183,16 @@ const SCREENS: Screen[] = [
     targets: [['"Create a task"', inShown('.list-state ion-button'), 44]],
   },
   {
+    name: 'a task list that could not be loaded',
+    open: async (page) => {
+      await page.route(`**${API}/Tasks/get_tasklist?*`, (route) => route.abort());
+      await signIn(page, 'demo');
+      await expect(shownScreen(page).getByText('The tasks could not be loaded.')).toBeVisible();
+    },
+    texts: [['what went wrong', inShown('.list-state p')]],
+    targets: [['"Try again"', inShown('.list-state ion-button'), 44]],
+  },
+  {
     name: 'home',
     open: async (page) => {
       await signIn(page, 'demo');
