@@ -171,8 +171,16 @@ function ionicComponentsApart(): Plugin {
  * schemas at every start. In the build, each module of the contract is run
  * once in Node and shipped as the data it exports. Its functions are left out:
  * app code takes only records and types from the contract, and importing a
- * function from it fails the build.
+ * function from it fails the build. An endpoint record goes without `reply`,
+ * the shape our server serialises by: the app checks replies by `reads` alone.
  */
+/** An endpoint record as the app needs it; any other export as it stands. */
+function forTheApp(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || !('reads' in value) || !('reply' in value) || !('path' in value)) return value;
+  const { reply: _serverSide, ...record } = value as Record<string, unknown>;
+  return record;
+}
+
 function contractAsData(): Plugin {
   const apiDir = fileURLToPath(new URL('../api/', import.meta.url));
   return {
@@ -184,7 +192,7 @@ function contractAsData(): Plugin {
       const exports = (await tsImport(pathToFileURL(id).href, import.meta.url)) as Record<string, unknown>;
       return Object.entries(exports)
         .filter(([name, value]) => name !== 'default' && typeof value !== 'function')
-        .map(([name, value]) => `export const ${name} = /*@__PURE__*/ JSON.parse(${JSON.stringify(JSON.stringify(value))});`)
+        .map(([name, value]) => `export const ${name} = /*@__PURE__*/ JSON.parse(${JSON.stringify(JSON.stringify(forTheApp(value)))});`)
         .join('\n');
     },
   };

@@ -2,7 +2,7 @@
 // of server record with the same lists, forms and details screens. A kind is
 // described once, as data (its `task_type`, texts, routes, the place of the
 // delete id and each action's success rule), and its screens are built from
-// that table by `records/screens.ts`.
+// that table by `records/kind-lists.ts` (the lists) and `records/kind-screens.ts` (the forms and details).
 import type { TaskType } from '#api/tasks.ts';
 import type { FormField } from '../forms/assignment-form.ts';
 import type { FormWording } from '../forms/form-screen.ts';

@@ -4,7 +4,7 @@
 // reading the signed-in user id afresh before each timed read. Closing or
 // deleting a task takes the user to the my-tasks list.
 import { defineUnit } from '../common/unit.ts';
-import { kindList } from '../records/screens.ts';
+import { kindList } from '../records/kind-lists.ts';
 import { TASKS } from './task-kind.ts';
 
 export const AssignedTaskMessagesCtrl = defineUnit('AssignedTaskMessagesCtrl', (services) => kindList(services, TASKS, 'assigned'));

@@ -3,7 +3,7 @@
 // its list when it is built, on a pull to refresh and after a delete; it keeps
 // no timer. The screen holds both shared menus ready for its bar buttons.
 import { defineUnit } from '../common/unit.ts';
-import { kindList } from '../records/screens.ts';
+import { kindList } from '../records/kind-lists.ts';
 import { TASKS } from './task-kind.ts';
 
 export const MyTaskMessagesCtrl = defineUnit('MyTaskMessagesCtrl', (services) => kindList(services, TASKS, 'mine'));
