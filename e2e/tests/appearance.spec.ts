@@ -2,7 +2,7 @@
 // for, a tablet's width, a larger system text size, and the splash that
 // stands while the app's code arrives on a slow line.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PASSWORD, SEEDED, USERS, alertTitled, apiLogin, apiPostMessage, screen, shownTitle, signIn } from '../helpers.ts';
+import { PASSWORD, SEEDED, USERS, alertTitled, apiLogin, apiPostMessage, loginThroughForm, screen, shownTitle, signIn } from '../helpers.ts';
 
 // --- Colours as the browser paints them ----------------------------------------
 
@@ -189,6 +189,18 @@ test.describe('the side menu beside the screens', () => {
 
 test.describe('a tablet on its side', () => {
   test.use({ viewport: { width: 1180, height: 820 } });
+
+  test('the login stands alone, without the menu beside it, before the login and after the logout', async ({ page }) => {
+    const settings = page.locator('ion-menu').getByRole('button', { name: 'Settings' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(settings).not.toBeInViewport();
+    await loginThroughForm(page, 'demo');
+    await expect(settings).toBeInViewport();
+    await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(settings).not.toBeInViewport();
+  });
 
   test('lists and threads keep a readable column in the middle, forms a narrower one whose button does not stretch', async ({ page }) => {
     await signIn(page, 'demo');
