@@ -52,6 +52,17 @@ test.describe('a screen that opens takes the focus', () => {
     await expect(heading(page, 'Settings')).toBeFocused();
   });
 
+  test.describe('on a tablet on its side', () => {
+    test.use({ viewport: { width: 1180, height: 820 } });
+
+    test('a screen chosen in the side menu beside the screens: its heading', async ({ page }) => {
+      await signIn(page, 'demo');
+      await expect(heading(page, 'My Tasks')).toBeFocused();
+      await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
+      await expect(heading(page, 'Settings')).toBeFocused();
+    });
+  });
+
   test('a popover menu closed gives the focus back to its button; an entry chosen moves it to the new screen', async ({ page }) => {
     await signIn(page, 'demo');
     const more = shownScreen(page).getByRole('button', { name: 'More', exact: true });
