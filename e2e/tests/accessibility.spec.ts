@@ -72,7 +72,8 @@ const SCREENS: Screen[] = [
     name: 'an alert over the login (wrong password)',
     open: async (page) => {
       await page.goto('/');
-      await page.getByLabel('Username').fill('demo');
+      // A name of its own: the server counts failed logins by name, and other tests log in as the demo users.
+      await page.getByLabel('Username').fill('a11y-nobody');
       await page.getByLabel('Password').fill(`${PASSWORD}-not`);
       await page.getByRole('button', { name: 'Log in' }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
