@@ -19,6 +19,8 @@ export function createIonicDialogs(): Dialogs {
     async confirm(message) {
       const alert = await alertController.create({
         message,
+        // A confirmation has no title of its own: its question names the dialog.
+        htmlAttributes: { 'aria-label': message },
         buttons: [
           { text: 'Cancel', role: 'cancel' },
           { text: 'OK', role: CONFIRM },
