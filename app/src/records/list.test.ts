@@ -85,4 +85,17 @@ describe('a record list', () => {
     await settle();
     expect(w.http.sent('GET', LIST)).toHaveLength(2);
   });
+
+  it('a delete that reads the list again at once needs no second read when the list is next shown', async () => {
+    const w = signedInWorld();
+    w.http.on('GET', LIST, { json: [{ id: 4 }] });
+    const unit = build(NotesList, w);
+    await settle();
+    await unit.deleteTask(4);
+    await settle();
+    expect(w.http.sent('GET', LIST)).toHaveLength(2);
+    w.showAgain();
+    await settle();
+    expect(w.http.sent('GET', LIST)).toHaveLength(2);
+  });
 });

@@ -56,6 +56,7 @@ export function createRecordList(services: ListServices, list: RecordList) {
   let inFlight = 0;
   const menus = list.menus === true ? { action: markRaw(shell.createMenu('action')), dashboard: markRaw(shell.createMenu('dashboard')) } : undefined;
 
+  let stale = false;
   // A row's close or delete is busy while its request travels; a second tap on it sends nothing.
   const act = oneAtATimeEach(async (_key: string, action: RecordAction, id: string | number): Promise<void> => {
     const reply = await action.send(id);
@@ -66,7 +67,11 @@ export function createRecordList(services: ListServices, list: RecordList) {
     }
     void dialogs.alert({ title: action.alert });
     changes.changed(list.kind);
-    if (action.then === 'reload') void unit.loadTasks();
+    if (action.then === 'reload') {
+      // This list reads itself again now; its own change needs no second read when next shown.
+      stale = false;
+      void unit.loadTasks();
+    }
     else nav.go('app.mytasks');
   });
 
@@ -146,7 +151,6 @@ export function createRecordList(services: ListServices, list: RecordList) {
 
   // The user changed records of this kind on another screen: this list, kept
   // as it was, reads them again when it comes back into view, and keeps its place.
-  let stale = false;
   services.onDispose(changes.onChange(list.kind, () => (stale = true)));
   services.onShownAgain(() => {
     if (!stale) return;
