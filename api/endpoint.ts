@@ -40,7 +40,21 @@ export interface Endpoint<
   readonly alsoPost?: boolean;
   /** The endpoint answers without a signed-in session (only the login itself). */
   readonly open?: boolean;
+  /**
+   * The body is multipart form data rather than JSON: the file part under
+   * the name `file` first, then one text part for each of `fields`, in order.
+   */
+  readonly multipart?: Multipart;
 }
+
+/** The parts of a multipart body: the file part's name, then the text parts' names in order. */
+export interface Multipart {
+  readonly file: string;
+  readonly fields: readonly string[];
+}
+
+/** The text parts a caller hands over for an upload to endpoint E. */
+export type MultipartFields<E extends Endpoint> = E['multipart'] extends { fields: readonly (infer F extends string)[] } ? Record<F, string> : never;
 
 export function endpoint<
   Q extends TSchema | undefined = undefined,
@@ -48,6 +62,7 @@ export function endpoint<
   R extends TSchema = TSchema,
   A extends TSchema = R,
   S extends Segment | undefined = undefined,
+  M extends Multipart | undefined = undefined,
 >(e: {
   method: Method;
   path: string;
@@ -58,8 +73,10 @@ export function endpoint<
   reads?: A;
   alsoPost?: boolean;
   open?: boolean;
-}): Endpoint<Q, B, R, A, S> {
-  return { ...e, query: e.query as Q, body: e.body as B, reads: (e.reads ?? e.reply) as A };
+  multipart?: M;
+}): Endpoint<Q, B, R, A, S> & (M extends Multipart ? { readonly multipart: M } : unknown) {
+  return { ...e, query: e.query as Q, body: e.body as B, reads: (e.reads ?? e.reply) as A } as Endpoint<Q, B, R, A, S> &
+    (M extends Multipart ? { readonly multipart: M } : unknown);
 }
 
 type StaticOr<S, Fallback> = S extends TSchema ? Static<S> : Fallback;

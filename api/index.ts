@@ -1,6 +1,7 @@
 // Every endpoint of the organisation server, by subsystem.
+import * as groups from './groups.ts';
 import * as signin from './signin.ts';
 import * as tasks from './tasks.ts';
 
-export { signin, tasks };
+export { groups, signin, tasks };
 export * from './endpoint.ts';
