@@ -173,11 +173,13 @@ export interface TaskFormOptions {
   keepEmpty?: readonly FormField[];
   /** The subject goes without leading and trailing white space. */
   trimSubject?: boolean;
+  /** The field the subject is sent as, where a form names it otherwise (a group's "group_name"). */
+  subjectAs?: string;
   localMidnight?: LocalMidnight;
 }
 
 export function createTaskForm(options: TaskFormOptions = {}): TaskForm {
-  const { withAll = true, keepEmpty = [], trimSubject = false, localMidnight = deviceMidnight } = options;
+  const { withAll = true, keepEmpty = [], trimSubject = false, subjectAs, localMidnight = deviceMidnight } = options;
   const form: TaskForm = reactive({
     form_data: {} as FormValues,
     entries: pickerEntries([], withAll),
@@ -216,6 +218,10 @@ export function createTaskForm(options: TaskFormOptions = {}): TaskForm {
       if (trimSubject && typeof values.subject === 'string') {
         values.subject = values.subject.trim();
         if (values.subject === '' && !keepEmpty.includes('subject')) delete values.subject;
+      }
+      if (subjectAs !== undefined && 'subject' in values) {
+        values[subjectAs] = values.subject;
+        delete values.subject;
       }
       return values;
     },

@@ -15,8 +15,11 @@ export interface FormWording {
   /** The creator line's text before the signed-in user's name ("Task Assigned By : "). */
   creator: string;
   subjectPlaceholder: string;
+  /** The longest subject the field takes, where shorter than a message. */
+  subjectMax?: number;
   pickerLabel: string;
-  dateLabel: string;
+  /** The date field's label; a form without one has no date field. */
+  dateLabel?: string;
   /** The date field's placeholder; the label when not given. */
   datePlaceholder?: string;
   /** The send button's words before the count ("Send Task to"). */
@@ -63,6 +66,7 @@ export function createFormScreen(services: FormServices, spec: FormScreenSpec) {
     assignedBy: `${spec.creator}${signIn.userName ?? ''}`,
     wording: {
       subjectPlaceholder: spec.subjectPlaceholder,
+      subjectMax: spec.subjectMax,
       pickerLabel: spec.pickerLabel,
       dateLabel: spec.dateLabel,
       datePlaceholder: spec.datePlaceholder ?? spec.dateLabel,

@@ -31,11 +31,17 @@ export function kindForm(services: ScreenServices, kind: RecordKind, which: 'add
   return Object.assign(screen, { task_id });
 }
 
+/** The fields of the task details record, in the order of a kind's six headings. */
+const DETAIL_FIELDS = ['subject', 'task_from', 'task_date', 'remain_days', 'task_comments'] as const;
+
 export function kindDetails(services: ScreenServices, kind: RecordKind) {
   const { server, nav, params } = services;
   const task_id = params.task_id ?? '';
+  const { title, headings } = kind.details;
   const screen = createRecordDetails(services, {
-    ...kind.details,
+    title,
+    fields: DETAIL_FIELDS.map((field, i) => ({ heading: headings[i] ?? '', field })),
+    members: { heading: headings[5], field: 'Memebers' },
     read: () => server.call(showTaskDetails, { query: { task_id } }),
     back: () => nav.go(kind.routes.thread, { task_id }),
   });

@@ -11,7 +11,7 @@ import type { CallOptions } from '../common/server/types.ts';
 import type { MenuInstance, ScreenServices } from '../common/unit.ts';
 import { oneAtATimeEach } from '../common/busy.ts';
 import { latest } from '../common/latest.ts';
-import { isAssignedBy } from './row.ts';
+import { isAssignedBy, rowView, type RowView } from './row.ts';
 
 /** A row action's request and what follows it. */
 export interface RecordAction {
@@ -37,8 +37,17 @@ export interface RecordList {
   pollMs?: number;
   /** The list holds the side menu's two popover menus for its bar. */
   menus?: boolean;
-  /** Where a row, the add control and a row's edit lead. */
-  routes: { open: RouteName; add: RouteName; edit: RouteName };
+  /**
+   * Where a row (with the record's id as `openParam`, "task_id" unless told),
+   * the add action and a row's edit lead (no edit: the rows offer none);
+   * `create`, where given, is where the bar's and the empty list's new-record
+   * control leads instead of `add`.
+   */
+  routes: { open: RouteName; openParam?: string; add: RouteName; create?: RouteName; edit?: RouteName };
+  /** The field naming the user who may edit, close and delete a record; "assigner_id" unless told. */
+  owner?: string;
+  /** What a row shows of a record; a task's name, assigner, due day and state unless told. */
+  row?(record: TaskListEntry): RowView;
   close?: RecordAction;
   remove: RecordAction;
 }
@@ -90,7 +99,7 @@ export function createRecordList(services: ListServices, list: RecordList) {
     /** The action menu and the dashboard menu, where the list has them. */
     popover: menus?.action as MenuInstance | undefined,
     leftover: menus?.dashboard as MenuInstance | undefined,
-    offers: { close: list.close !== undefined, menus: menus !== undefined },
+    offers: { close: list.close !== undefined, edit: list.routes.edit !== undefined, menus: menus !== undefined },
 
     /** Reads the list for the user signed in now; resolves when the reply has been applied, dropped or has failed. */
     async loadTasks(options: CallOptions = {}): Promise<void> {
@@ -113,19 +122,27 @@ export function createRecordList(services: ListServices, list: RecordList) {
     doRefresh(): Promise<void> {
       return unit.loadTasks();
     },
-    /** Only the one who handed a record out may edit, close or delete it. */
+    /** Only the one who handed a record out (or made it) may edit, close or delete it. */
     isMine(record: TaskListEntry): boolean {
-      return isAssignedBy(record, unit.userId);
+      return isAssignedBy(record, unit.userId, list.owner);
+    },
+    /** What the record's row shows. */
+    rowOf(record: TaskListEntry): RowView {
+      return (list.row ?? rowView)(record);
     },
 
     addTask(): void {
       nav.go(list.routes.add);
     },
+    /** The bar's (and the empty list's) control for a new record. */
+    addRecord(): void {
+      nav.go(list.routes.create ?? list.routes.add);
+    },
     openTask(id: string | number): void {
-      nav.go(list.routes.open, { task_id: String(id) });
+      nav.go(list.routes.open, { [list.routes.openParam ?? 'task_id']: String(id) });
     },
     editTask(id: string | number): void {
-      nav.go(list.routes.edit, { task_id: String(id) });
+      if (list.routes.edit) nav.go(list.routes.edit, { task_id: String(id) });
     },
     async closeTask(id: string | number): Promise<void> {
       if (list.close) await act(String(id), list.close, id);

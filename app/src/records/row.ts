@@ -9,7 +9,7 @@ export type { TaskListEntry };
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** A field of a record as text; undefined when absent, empty or not a scalar. */
-function fieldText(record: Readonly<Record<string, unknown>>, field: string): string | undefined {
+export function fieldText(record: Readonly<Record<string, unknown>>, field: string): string | undefined {
   const value = record[field];
   if (typeof value === 'string') return value.trim() === '' ? undefined : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -30,6 +30,10 @@ export interface RowView {
   assigner: string | undefined;
   due: string | undefined;
   closed: boolean;
+  /** A line below the name, e.g. a discussion's last message. */
+  preview?: string | undefined;
+  /** A small line at the foot, e.g. the number of members and when the record last changed. */
+  meta?: string | undefined;
 }
 
 export function rowView(record: TaskListEntry): RowView {
@@ -43,7 +47,7 @@ export function rowView(record: TaskListEntry): RowView {
   };
 }
 
-/** Whether the signed-in user (by the id read from the sign-in record) handed out the record. */
-export function isAssignedBy(record: TaskListEntry, userId: string): boolean {
-  return userId !== '' && fieldText(record, 'assigner_id') === userId;
+/** Whether the signed-in user (by the id read from the sign-in record) handed out the record (the `owner` field names them). */
+export function isAssignedBy(record: TaskListEntry, userId: string, owner = 'assigner_id'): boolean {
+  return userId !== '' && fieldText(record, owner) === userId;
 }

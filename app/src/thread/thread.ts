@@ -8,11 +8,16 @@
 //   reply older than the one shown never replaces it;
 // - the local echo of a sent message, shown at once, with its send state
 //   (sending, sent, not sent) and sending again;
-// - delete and forward modes, photo upload and polling, each when asked for.
+// - delete and forward modes, photo upload and polling, each when asked for;
+//   a photo on its way shows as a bubble of its own, and one that did not
+//   reach the server says so and can be sent again;
+// - the full-size view of a photo.
 //
 // A fetch replaces the whole list, echoes included: the server's list is the
-// truth once it arrives.
-import { reactive } from 'vue';
+// truth once it arrives. Only what never reached the server (a text or a
+// photo marked not sent) stays after it, at the end, so that nothing the user
+// wrote or picked is lost without a word.
+import { markRaw, reactive } from 'vue';
 import { oneAtATimeEach } from '../common/busy.ts';
 import { latest } from '../common/latest.ts';
 import { isOne } from '../common/server/client.ts';
@@ -32,8 +37,12 @@ export interface BubbleView {
   own: boolean;
   /** The text; undefined for a photo, or a message of a kind the app does not show. */
   text: string | undefined;
-  /** The picture's address, for a photo. */
+  /** The address of the picture a bubble shows (a small rendition where the server has one), for a photo. */
   photo: string | undefined;
+  /** The address of the full picture, for the full-size view. */
+  photoFull: string | undefined;
+  /** For a photo of the user's on its way to the server (or not sent): the picked file's name. */
+  upload: string | undefined;
   /** The sender as the detail line shows it (an own message may carry a dash before the name). */
   sender: string;
   created: string;
@@ -45,7 +54,15 @@ export type ThreadEntry<M extends object = Record<string, unknown>> = M & {
   key: string;
   state: SendState;
   view: BubbleView;
+  /** The picked file of a photo on its way (or not sent), kept to send it again. */
+  file?: File;
 };
+
+/** The picture addresses of a photo message: the one a bubble shows, and the full one. */
+export interface PhotoAddresses {
+  thumbnail: string;
+  full: string;
+}
 
 /** The fields of one message, however a thread's server names them. */
 export interface MessageFields {
@@ -76,8 +93,8 @@ export interface ThreadKind<R, M extends object> {
   headFrom?: 'opening' | 'every';
   /** Reads the fields of one message. */
   fields(message: M): MessageFields;
-  /** The picture's address of a photo message. */
-  photoUrl?(message: M): string;
+  /** The picture addresses of a photo message. */
+  photo?(message: M): PhotoAddresses;
   /** Whether an own message's detail line puts a dash before the sender's name. */
   dashOnOwn: boolean;
   /** The record a local echo holds, in the thread's own field names. */
@@ -88,8 +105,11 @@ export interface ThreadKind<R, M extends object> {
   remove?: { send(id: string): Promise<unknown>; alert: string };
   /** Forward mode: asks `confirm`, then hands the message id on. */
   forward?: { confirm: string; go(id: string): void };
-  /** Photo upload: sends the picked file; any reply but undefined is success. */
-  upload?: { send(file: File, userId: string): Promise<unknown> };
+  /**
+   * Photo upload: sends the picked file (any reply but undefined is success);
+   * `echo` is the record that stands for the photo until the next fetch.
+   */
+  upload?: { send(file: File, userId: string): Promise<unknown>; echo(fileName: string, user: { id: string; name: string }, created: string): M };
   /** Refetches by POST every `ms` from the start, for as long as the screen is built. */
   pollMs?: number;
   /** The header's back control. */
@@ -135,11 +155,14 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     const own = text(f.userId) === userId;
     const shows = f.kind ?? 'text';
     const name = text(f.userName);
+    const photo = shows === 'photo' && kind.photo ? kind.photo(message) : undefined;
     return {
       id: f.id === undefined ? undefined : String(f.id),
       own,
       text: shows === 'text' ? text(f.message) : undefined,
-      photo: shows === 'photo' && kind.photoUrl ? kind.photoUrl(message) : undefined,
+      photo: photo?.thumbnail,
+      photoFull: photo?.full,
+      upload: undefined,
       sender: own && kind.dashOnOwn ? `- ${name}` : name,
       created: text(f.created),
     };
@@ -164,10 +187,16 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     const messages = kind.messages(fresh);
     if (messages === undefined) return;
     thread.failed = false;
-    thread.messages = messages.map((m, i) => {
-      const id = kind.fields(m).id;
-      return entryOf(m, 'sent', id === undefined ? `n${i}` : `m${String(id)}`);
-    });
+    // What never reached the server is not in its list: it stays, at the end, still offering to be sent
+    // again; so does a photo still on its way, which will say how it went.
+    const unsent = thread.messages.filter((e) => e.view.id === undefined && (e.state === 'failed' || (e.file !== undefined && e.state === 'sending')));
+    thread.messages = [
+      ...messages.map((m, i) => {
+        const id = kind.fields(m).id;
+        return entryOf(m, 'sent', id === undefined ? `n${i}` : `m${String(id)}`);
+      }),
+      ...unsent,
+    ];
     thread.loaded = true;
     if (scroll) thread.scrollRequest++;
   }
@@ -177,6 +206,32 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     const reply = await kind.post(text(kind.fields(entry).message), userId);
     // A later fetch may have replaced the list meanwhile; the entry is then gone and its mark no longer matters.
     entry.state = isOne(reply) ? 'sent' : 'failed';
+  }
+
+  const echoUser = () => ({ id: userId, name: signIn.userName ?? '' });
+
+  /** A bubble for a photo on its way: the user's own, named by its file, with no picture until the server has it. */
+  function uploadEntry(file: File): ThreadEntry<M> {
+    if (kind.upload === undefined) throw new Error('this thread takes no photos');
+    const record = kind.upload.echo(file.name, echoUser(), echoDate(clock.now()));
+    const entry = entryOf(record, 'sending', `e${++echoSeq}`);
+    entry.view = { ...entry.view, text: undefined, photo: undefined, photoFull: undefined, upload: file.name || 'photo' };
+    entry.file = markRaw(file);
+    return reactive(entry) as ThreadEntry<M>;
+  }
+
+  /** Sends the entry's photo; once stored, the thread is fetched again and shows it as the server keeps it. */
+  async function upload(entry: ThreadEntry<M>): Promise<void> {
+    if (kind.upload === undefined || entry.file === undefined) return;
+    entry.state = 'sending';
+    const reply = await kind.upload.send(entry.file, userId);
+    if (reply === undefined) {
+      services.log.debug('Error status:');
+      entry.state = 'failed';
+      return;
+    }
+    entry.state = 'sent';
+    await fetchThread('POST', false);
   }
 
   const state = {
@@ -196,6 +251,8 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     text: '',
     /** Goes up by one whenever the page should scroll the list to its end. */
     scrollRequest: 0,
+    /** The photo shown full size, over the thread; undefined when none is. */
+    viewing: undefined as { address: string; label: string } | undefined,
     /** Which of the optional controls this thread offers. */
     offers: { delete: kind.remove !== undefined, forward: kind.forward !== undefined, upload: kind.upload !== undefined, details: kind.details !== undefined },
 
@@ -219,6 +276,11 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
       }
       return count === 0 ? '' : count === 1 ? '1 message not sent' : `${count} messages not sent`;
     },
+    /** Read out to screen readers while photos travel. */
+    get uploadNotice(): string {
+      const count = thread.messages.filter((e) => e.view.upload !== undefined && e.state === 'sending').length;
+      return count === 0 ? '' : count === 1 ? 'Sending a photo' : `Sending ${count} photos`;
+    },
     isOwn(entry: ThreadEntry<M>): boolean {
       return entry.view.own;
     },
@@ -229,7 +291,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     send() {
       const message = thread.text.trim();
       if (message === '') return;
-      const record = kind.echo(message, { id: userId, name: signIn.userName ?? '' }, echoDate(clock.now()));
+      const record = kind.echo(message, echoUser(), echoDate(clock.now()));
       const echo = reactive(entryOf(record, 'sending', `e${++echoSeq}`)) as ThreadEntry<M>;
       void post(echo);
       thread.messages.push(echo);
@@ -237,10 +299,16 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
       thread.scrollRequest++;
     },
 
-    /** Posts a message that did not reach the server again, with the same text. */
+    /** Sends a message (a text, or a photo) that did not reach the server again, as it was. */
     resend(entry: ThreadEntry<M>) {
       if (entry.view.id !== undefined || entry.state !== 'failed') return;
-      void post(entry);
+      if (entry.file !== undefined) void upload(entry);
+      else void post(entry);
+    },
+    /** Gives up on a photo that was not sent: its bubble goes. */
+    discard(entry: ThreadEntry<M>) {
+      if (entry.view.id !== undefined || entry.state !== 'failed') return;
+      thread.messages = thread.messages.filter((e) => e !== entry);
     },
 
     switchDeleteMode() {
@@ -266,17 +334,30 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
       if (await dialogs.confirm(kind.forward.confirm)) kind.forward.go(id);
     },
 
-    /** Picks one file and posts it as a photo; the thread is fetched again once it is stored. */
+    /**
+     * Picks one file and posts it as a photo. A bubble shows it on its way (and
+     * whether it failed); once stored, the thread is fetched again, without
+     * scrolling, and shows the photo as the server keeps it.
+     */
     async attach(): Promise<void> {
       if (kind.upload === undefined) return;
-      const file = await services.filePicker.pickOne();
+      const file = await services.filePicker.pickOne('image/*');
       if (file === undefined) return;
-      const reply = await kind.upload.send(file, userId);
-      if (reply === undefined) {
-        services.log.debug('Error status:');
-        return;
-      }
-      await fetchThread('POST', false);
+      const entry = uploadEntry(file);
+      thread.messages.push(entry);
+      // The user sees their photo set off, as they see a text they send.
+      thread.scrollRequest++;
+      await upload(entry);
+    },
+
+    /** Shows a photo message full size. */
+    viewPhoto(entry: ThreadEntry<M>) {
+      const address = entry.view.photoFull ?? entry.view.photo;
+      if (address === undefined) return;
+      thread.viewing = { address, label: `Photo from ${text(kind.fields(entry).userName)}, ${entry.view.created}` };
+    },
+    closePhoto() {
+      thread.viewing = undefined;
     },
 
     /** Opens the thread again after a failed first load (a thread that polls also recovers on its own). */

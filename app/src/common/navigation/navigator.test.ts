@@ -273,7 +273,7 @@ describe('navigation', () => {
   });
 
   it.each([
-    { name: 'a name that is not in the table', route: 'app.groupdetails' },
+    { name: 'a name that is not in the table', route: 'app.nosuchscreen' },
     { name: 'the abstract shell', route: 'app' },
     { name: 'the abstract wordpress frame', route: 'wordpress' },
   ])('goes nowhere for $name', async ({ route }) => {
@@ -419,7 +419,7 @@ describe('navigation', () => {
   });
 
   it.each<{ name: string; route: RouteName; shows: string }>([
-    { name: 'a route whose group has no module', route: 'app.groupchat', shows: 'unavailable' },
+    { name: 'a route whose group has no module', route: 'app.meeting', shows: 'unavailable' },
     { name: 'a route whose page is not registered', route: 'app.taskdetails', shows: 'unavailable' },
   ])('shows $name as not available, without running anything', async ({ route, shows }) => {
     const r = rig({ units: (j) => (reg) => reg.registerUnit(journalUnit('TaskDetailsController', j)) });

@@ -60,6 +60,7 @@ const ADDRESSES = [
   ['app.groupchatmessages', '/app/groupchatmessages/:group_id'],
   ['app.imageuploadpage', '/app/imageuploadpage/:groupid'],
   ['app.addgroup', '/app/addgroup'],
+  ['app.groupdetails', '/app/groupdetails/:group_id'],
   ['app.feedslist', '/app/feedslist'],
   ['app.feed', '/app/feed'],
   ['app.feedsingle', '/app/feedsingle'],
@@ -121,7 +122,7 @@ describe('route names', () => {
 
   it.each([
     { name: 'a screen', text: 'app.mytasks', is: true },
-    { name: 'a screen of a group this version lacks', text: 'app.groupchat', is: true },
+    { name: 'a screen of a group this version lacks', text: 'app.meeting', is: true },
     { name: 'the shell frame', text: 'app', is: false },
     { name: 'the wordpress frame', text: 'wordpress', is: false },
     { name: 'a misspelt name', text: 'app.mytsks', is: false },

@@ -152,6 +152,8 @@ const ROWS = [
   row('app.groupchatmessages', '/groupchatmessages/:group_id', 'groupchat/groupmessagechat', 'Groupchatmessagescontroller', 'groupchat'),
   row('app.imageuploadpage', '/imageuploadpage/:groupid', 'groupchat/imageuploadpage', 'Imageuploadpagectrl', 'groupchat'),
   row('app.addgroup', '/addgroup', 'groupchat/addgroup', 'Groupaddctrl', 'groupchat'),
+  // A group's details: its name, when and by whom it was made, and its members; the thread's details control leads here.
+  row('app.groupdetails', '/groupdetails/:group_id', 'groupchat/groupdetails', 'GroupDetailsCtrl', 'groupchat'),
   row('app.feedslist', '/feedslist', 'feeds-list', 'FeedsListCtrl', 'samples'),
   row('app.feed', '/feed', 'feed', 'FeedCtrl', 'samples'),
   row('app.feedsingle', '/feedsingle', 'feed-single', 'FeedSingleCtrl', 'samples'),

@@ -130,9 +130,12 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     async upload(endpoint, args) {
       try {
         const url = buildUrl(appUrl, endpoint, args);
+        const { multipart } = endpoint;
+        const fields = args.fields as Record<string, string>;
+        // The parts go in the record's order: some servers read them as a stream and expect the file first.
         const form = new FormData();
-        for (const [k, v] of Object.entries(args.fields ?? {})) form.append(k, v);
-        form.append(args.field, args.file, args.fileName);
+        form.append(multipart.file, args.file, args.fileName);
+        for (const name of multipart.fields) form.append(name, fields[name] ?? '');
         return await send(endpoint, url, form, false, false);
       } catch (e) {
         options.onFailure?.(endpoint, { kind: 'unreachable', reason: String(e), background: false });

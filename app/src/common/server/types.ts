@@ -1,4 +1,4 @@
-import type { CallArgs, Endpoint, ReadOf } from '#api/endpoint.ts';
+import type { CallArgs, Endpoint, Multipart, MultipartFields, ReadOf } from '#api/endpoint.ts';
 
 /**
  * The one client of the organisation server. `call` never rejects: a failed
@@ -20,10 +20,14 @@ export interface CallOptions {
 
 export interface ServerClient {
   call<E extends Endpoint>(endpoint: E, args: CallArgs<E>, options?: CallOptions): Promise<ReadOf<E> | undefined>;
-  /** Multipart upload of one file part under `field`, with further text fields. */
-  upload<E extends Endpoint>(
+  /**
+   * Posts multipart form data to an endpoint whose record names its parts:
+   * the file under its own name and media type first, then the text fields in
+   * the record's order. Fails (undefined) as `call` does.
+   */
+  upload<E extends Endpoint & { multipart: Multipart }>(
     endpoint: E,
-    args: CallArgs<E> & { file: Blob; fileName: string; field: string; fields?: Record<string, string> },
+    args: CallArgs<E> & { file: Blob; fileName: string; fields: MultipartFields<E> },
   ): Promise<ReadOf<E> | undefined>;
   /** `AppUrl` followed by "/img/" and the given path pieces, each percent-encoded. */
   imageUrl(...pieces: (string | number)[]): string;
