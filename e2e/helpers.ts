@@ -105,6 +105,42 @@ export async function apiPostMessage(request: APIRequestContext, session: Sessio
   expect(response.ok()).toBe(true);
 }
 
+export interface GroupRow {
+  id: number;
+  group_name: string;
+  creator_id: number;
+}
+
+export async function apiGroups(request: APIRequestContext, session: Session): Promise<GroupRow[]> {
+  const response = await request.get(`${API}/Tasks/get_mobilegrouplist`, {
+    params: { current_user: String(session.userId), task_type: 'Group' },
+    headers: bearer(session),
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as GroupRow[];
+}
+
+/** Creates a group made by `session`'s user with `members` and returns its id. */
+export async function apiCreateGroup(request: APIRequestContext, session: Session, name: string, members: number[]): Promise<number> {
+  const response = await request.post(`${API}/Tasks/newmobilegroup_add`, {
+    data: { form_data: { group_name: name, selectedvalues: members.map(String) }, current_userid: String(session.userId), task_type: 'Group' },
+    headers: bearer(session),
+  });
+  expect(response.ok()).toBe(true);
+  expect(await response.json()).toBe(1);
+  const group = (await apiGroups(request, session)).find((g) => g.group_name === name);
+  expect(group, `the new group "${name}" is on the group list`).toBeDefined();
+  return group?.id ?? -1;
+}
+
+export async function apiPostGroupMessage(request: APIRequestContext, session: Session, groupId: number, message: string): Promise<void> {
+  const response = await request.post(`${API}/Tasks/sendmobile_membergroup_chat`, {
+    data: { group_id: String(groupId), user_id: String(session.userId), message },
+    headers: bearer(session),
+  });
+  expect(response.ok()).toBe(true);
+}
+
 // --- Signing in ----------------------------------------------------------------
 
 /** localStorage of the app's page, as it stands. */
@@ -214,8 +250,8 @@ const openAmount = (row: Locator) =>
   row.evaluate(async (el) => Math.abs(await (el as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount()));
 
 /** Opens a row's actions (Edit, Close, Delete) with its own button, unless they stand open already. */
-export async function openRowActions(row: Locator): Promise<void> {
-  if ((await openAmount(row)) === 0) await row.getByRole('button', { name: 'Task actions', exact: true }).click();
+export async function openRowActions(row: Locator, words = 'Task'): Promise<void> {
+  if ((await openAmount(row)) === 0) await row.getByRole('button', { name: `${words} actions`, exact: true }).click();
   await expect(row.locator('ion-item-options')).toBeVisible();
   // The row has slid all the way open (the options are not under the moving row any more).
   let previous = -1;

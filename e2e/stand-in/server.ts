@@ -92,6 +92,38 @@ const tasks: Task[] = [
 let nextTaskId = 104;
 let nextMessageId = 1004;
 
+/** A group's message: `kind` is its msgtype as the server sends it, as text. */
+interface GroupMessage {
+  id: number;
+  userId: number;
+  kind: string;
+  text: string;
+  created: string;
+}
+interface Group {
+  id: number;
+  name: string;
+  creatorId: number;
+  members: number[];
+  messages: GroupMessage[];
+}
+const groups: Group[] = [
+  {
+    id: 201,
+    name: 'Cooling tower crew',
+    creatorId: 1,
+    members: [1, 2, 3],
+    messages: [
+      { id: 3001, userId: 2, kind: '0', text: 'The deck is dry now.', created: '04-06-2030 07:50' },
+      { id: 3002, userId: 3, kind: '1', text: 'deck-view.svg', created: '04-06-2030 08:10' },
+      // A kind of message this app does not know: only who sent it and when show.
+      { id: 3003, userId: 3, kind: '7', text: 'voice-note.amr', created: '04-06-2030 08:12' },
+    ],
+  },
+];
+let nextGroupId = 202;
+let nextGroupMessageId = 3004;
+
 const personById = (id: string | number | undefined): Person | undefined => people.find((p) => String(p.id) === String(id));
 const taskById = (id: string | number | undefined): Task | undefined => tasks.find((t) => String(t.id) === String(id));
 const pictureOf = (p: Person) => `avatar-${p.id}.svg`;
@@ -127,6 +159,26 @@ function thread(t: Task) {
   };
 }
 
+const groupById = (id: string | number | undefined): Group | undefined => groups.find((g) => String(g.id) === String(id));
+const nowShown = () => {
+  const now = new Date();
+  return `${shownDay(now)} ${two(now.getUTCHours())}:${two(now.getUTCMinutes())}`;
+};
+
+function groupThread(g: Group) {
+  return {
+    GMessage: g.messages.map((m) => ({
+      id: String(m.id),
+      user_id: String(m.userId),
+      user_name: personById(m.userId)?.name ?? '',
+      msgtype: m.kind,
+      message: m.text,
+      created: m.created,
+    })),
+    Mobilegroupchat: { id: String(g.id), group_name: g.name },
+  };
+}
+
 function details(t: Task) {
   const created = t.created;
   const remain = Math.max(0, Math.round((Date.now() - created.getTime()) / 86_400_000));
@@ -158,6 +210,8 @@ interface Request {
   path: string;
   query: URLSearchParams;
   body: Record<string, unknown>;
+  /** The parts of a multipart body, by name: a file part's file name, a text part's text. */
+  parts?: Record<string, string>;
 }
 type Handler = (req: Request) => unknown;
 
@@ -225,6 +279,60 @@ const routes: Record<string, Handler> = {
     return '0';
   },
 
+  'GET /Tasks/get_mobilegrouplist': ({ query }) => {
+    const user = Number(query.get('current_user'));
+    if (query.get('task_type') !== 'Group') return [];
+    return groups.filter((g) => g.members.includes(user)).map((g) => ({ id: String(g.id), group_name: g.name }));
+  },
+  // Only the number 1 is success here.
+  'POST /Tasks/delete_grouplist': ({ query }) => {
+    const g = groupById(query.get('group_id') ?? undefined);
+    if (g === undefined) return 0;
+    groups.splice(groups.indexOf(g), 1);
+    return 1;
+  },
+  'POST /Tasks/newmobilegroup_add': ({ body }) => {
+    const form = (body['form_data'] ?? {}) as Record<string, unknown>;
+    const creator = personById(body['current_userid'] as string);
+    if (creator === undefined || typeof form['group_name'] !== 'string' || form['group_name'].trim() === '') return '0';
+    const members = membersOf(form['selectedvalues'], creator.id);
+    if (members.length === 0) return '0';
+    groups.push({ id: nextGroupId++, name: form['group_name'], creatorId: creator.id, members: [creator.id, ...members], messages: [] });
+    return '1';
+  },
+  'GET /Tasks/get_mobilegroupchat_message': ({ query }) => {
+    const g = groupById(query.get('group_id') ?? undefined);
+    return g === undefined ? undefined : groupThread(g);
+  },
+  'POST /Tasks/sendmobile_membergroup_chat': ({ body }) => {
+    const g = groupById(body['group_id'] as string);
+    const p = personById(body['user_id'] as string);
+    const text = body['message'];
+    if (g === undefined || p === undefined || typeof text !== 'string' || text.trim() === '') return '0';
+    g.messages.push({ id: nextGroupMessageId++, userId: p.id, kind: '0', text, created: nowShown() });
+    return '1';
+  },
+  // Any picture is kept under the name it came with; the pictures themselves are drawn (see `picture`).
+  'POST /Tasks/mobile_upload_image': ({ parts }) => {
+    const g = groupById(parts?.['group_id']);
+    const p = personById(parts?.['current_userid']);
+    const name = parts?.['file'];
+    if (g === undefined || p === undefined || name === undefined || name === '') return undefined;
+    g.messages.push({ id: nextGroupMessageId++, userId: p.id, kind: '1', text: name.replace(/[^A-Za-z0-9._-]/g, '_'), created: nowShown() });
+    return '1';
+  },
+  'POST /Tasks/delete_groupdata': ({ path }) => {
+    const id = path.split('/')[3];
+    for (const g of groups) {
+      const at = g.messages.findIndex((m) => String(m.id) === id);
+      if (at >= 0) {
+        g.messages.splice(at, 1);
+        return 1;
+      }
+    }
+    return 0;
+  },
+
   'GET /Users/get_activeuserlist': ({ query }) =>
     people.filter((p) => String(p.id) !== query.get('current_userid')).map((p) => ({ value: String(p.id), name: p.name })),
   'POST /Assigntasks/newtask_addfrommobile': ({ body }) => {
@@ -266,8 +374,8 @@ const routes: Record<string, Handler> = {
 };
 
 function routeOf(method: string, path: string): Handler | undefined {
-  // The thread is answered alike for POST with an empty body.
-  const asked = method === 'POST' && path === '/Tasks/get_task_message' ? 'GET' : method;
+  // The threads are answered alike for POST with an empty body.
+  const asked = method === 'POST' && (path === '/Tasks/get_task_message' || path === '/Tasks/get_mobilegroupchat_message') ? 'GET' : method;
   const [, group, operation] = path.split('/');
   return routes[`${asked} /${group}/${operation}`];
 }
@@ -284,8 +392,13 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** A picture for any user: a circle with their initial. */
+/** A group photo: any name gives the same drawn scene, 400 by 300. */
+const PHOTO =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="#9fd3f2"/><circle cx="320" cy="70" r="36" fill="#ffd84a"/><rect y="190" width="400" height="110" fill="#4d8f56"/><rect x="120" y="110" width="70" height="90" fill="#8a8f99"/></svg>';
+
+/** A picture for any user: a circle with their initial; a group photo: a drawn scene. */
 function picture(name: string): string {
+  if (name.startsWith('/img/mobileuploadedimage/')) return PHOTO;
   const initial = (personById(/avatar-(\d+)/.exec(name)?.[1])?.name ?? '?').slice(0, 1);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#6a8caf"/><text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${initial}</text></svg>`;
 }
@@ -308,10 +421,30 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
   res.end(body);
 }
 
-async function readBody(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+async function readRaw(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+/** The parts of a multipart body, by name: a file part gives its file name, a text part its text. */
+function readParts(raw: Buffer, contentType: string): Record<string, string> {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  const mark = boundary?.[1] ?? boundary?.[2];
+  if (mark === undefined) return {};
+  const parts: Record<string, string> = {};
+  for (const piece of raw.toString('latin1').split(`--${mark}`)) {
+    const [head, ...rest] = piece.split('\r\n\r\n');
+    const name = /name="([^"]*)"/.exec(head ?? '')?.[1];
+    if (name === undefined) continue;
+    const file = /filename="([^"]*)"/.exec(head ?? '')?.[1];
+    parts[name] = file ?? rest.join('\r\n\r\n').replace(/\r\n$/, '');
+  }
+  return parts;
+}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  const text = (await readRaw(req)).toString('utf8');
   if (text.trim() === '') return {};
   try {
     const value = JSON.parse(text) as unknown;
@@ -332,6 +465,11 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
   if (method === 'GET' && path.startsWith('/img/')) return send(res, 200, 'image/svg+xml', picture(path));
   const handler = routeOf(method, path);
   if (handler === undefined) return send(res, 404, 'text/plain', 'no such endpoint');
+  const contentType = req.headers['content-type'] ?? '';
+  if (contentType.startsWith('multipart/form-data')) {
+    const reply = handler({ method, path, query: url.searchParams, body: {}, parts: readParts(await readRaw(req), contentType) });
+    return reply === undefined ? send(res, 400, 'text/plain', 'no such group or user, or no file') : send(res, 200, 'application/json', JSON.stringify(reply));
+  }
   const body = await readBody(req);
   if (body === undefined) return send(res, 400, 'text/plain', 'the body is no JSON record');
   const reply = handler({ method, path, query: url.searchParams, body });

@@ -144,4 +144,34 @@ test.describe('against a server that sends only what the app reads', () => {
     await expect(edit.getByRole('button', { name: /^Task Should be Completed on/ })).toHaveAccessibleName(/(June.*14|14.*June).*2030/);
     await expect(edit.getByRole('button', { name: 'Send Task to 2 Members' })).toBeVisible();
   });
+
+  test('a group thread whose kinds come as text and whose pictures come without renditions; a text and a photo sent', async ({ page }) => {
+    await logIn(page);
+    await page.goto('/#/app/groupchat');
+    await expect(shownTitle(page)).toHaveText('Group Chat');
+    await screen(page, 'app.groupchat').getByRole('heading', { name: 'Cooling tower crew', exact: true }).click();
+    await expect(shownTitle(page)).toHaveText('Cooling tower crew');
+    const group = screen(page, 'app.groupchatmessages');
+    await expect(group.locator('.bubble-row.other .text')).toHaveText(['The deck is dry now.']);
+    // The photo ("1" as text) is drawn from the picture address; the kind it does not know shows only its detail.
+    const photo = group.locator('.bubble-row .picture-button img');
+    await expect(photo).toHaveAttribute('src', `${API}/img/mobileuploadedimage/3/deck-view.svg?size=small`);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(group.locator('.bubble-row')).toHaveCount(3);
+    await expect(group.locator('.bubble-row').nth(2).locator('.text, img')).toHaveCount(0);
+
+    const text = unique('Harnesses checked');
+    await group.getByRole('textbox', { name: 'Message' }).fill(text);
+    const posted = page.waitForRequest((r) => r.url().endsWith(`${API}/Tasks/sendmobile_membergroup_chat`));
+    await group.getByRole('button', { name: 'Send', exact: true }).click();
+    expect((await posted).postDataJSON()).toEqual({ group_id: '201', user_id: MIRA.id, message: text });
+
+    const chooser = page.waitForEvent('filechooser');
+    await group.getByRole('button', { name: 'Attach a photo' }).click();
+    const refetch = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes(`${API}/Tasks/get_mobilegroupchat_message?group_id=201`));
+    await (await chooser).setFiles({ name: 'tower.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+    await refetch;
+    await expect(group.locator('.bubble-row.own .picture-button img')).toHaveAttribute('src', `${API}/img/mobileuploadedimage/1/tower.svg?size=small`);
+    await expect(group.locator('.bubble-row.own .text', { hasText: text })).toHaveCount(1);
+  });
 });
