@@ -4,10 +4,12 @@
 // change one that has shipped.
 import { Migrator, type Kysely, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
 import * as initial from './migrations/0001_initial.ts';
+import * as groups from './migrations/0002_groups.ts';
 import type { Database } from './schema.ts';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
+  '0002_groups': groups,
 };
 
 class ListedMigrations implements MigrationProvider {

@@ -40,11 +40,14 @@ export interface SessionsTable {
 }
 
 export type TaskKind = 'Task' | 'Requirement' | 'Machinery';
+/** What a row of the tasks table is: a task of one of the kinds, or a chat group. */
+export type RecordKind = TaskKind | 'Group';
 export type TaskStatus = 'Open' | 'Closed';
 
+/** A task, or a group: its name in `subject`, its creator in `assigner_id`, no due date. */
 export interface TasksTable {
   id: Generated<number>;
-  task_type: TaskKind;
+  task_type: RecordKind;
   subject: string;
   comments: Generated<string>;
   status: Generated<TaskStatus>;
@@ -71,6 +74,19 @@ export interface TaskMessagesTable {
   created_at: Timestamp;
 }
 
+/** `msgtype` of a group message: 0 a text, 1 a photo. */
+export type GroupMessageType = 0 | 1;
+
+export interface GroupMessagesTable {
+  id: Generated<number>;
+  group_id: number;
+  user_id: number;
+  msgtype: GroupMessageType;
+  /** The text, or for a photo the file name under which the server serves it. */
+  message: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   divisions: DivisionsTable;
   users: UsersTable;
@@ -78,6 +94,7 @@ export interface Database {
   tasks: TasksTable;
   task_members: TaskMembersTable;
   task_messages: TaskMessagesTable;
+  group_messages: GroupMessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

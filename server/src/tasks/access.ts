@@ -1,13 +1,15 @@
 // Who may see or change a task. Its assigner and its members take part in it:
 // they read and post in its thread and see its two records. Only the assigner
 // closes, reopens, edits or deletes it. A message of the thread may be deleted
-// by its author or by the task's assigner.
+// by its author or by the task's assigner. A chat group is closed and reopened
+// through the same status request, by its creator only; to everything else
+// here a group's id is no task's (404).
 //
 // Each rule is checked before anything is read or changed: a missing task or
 // message is 404, a user the rule leaves out 403.
 import type { Db } from '../db/open.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { findTaskPart, findThreadMessage } from './queries.ts';
+import { findStatusOwner, findTaskPart, findThreadMessage } from './queries.ts';
 
 /** The user's part in a task. */
 interface TaskPart {
@@ -39,6 +41,15 @@ export async function requireParticipant(db: Db, taskId: number, userId: number)
 /** Closing, reopening, editing or deleting the task: its assigner. */
 export async function requireAssigner(db: Db, taskId: number, userId: number): Promise<void> {
   if (!(await partIn(db, taskId, userId)).isAssigner) throw forbidden(`Only the assigner of task ${taskId} may do this.`);
+}
+
+/** Closing or reopening a task (its assigner) or a group (its creator). */
+export async function requireStatusChanger(db: Db, id: number, userId: number): Promise<void> {
+  const owner = await findStatusOwner(db, id);
+  if (owner === undefined) throw notFound(`There is no task or group ${id}.`);
+  if (owner.assigner_id !== userId) {
+    throw forbidden(owner.task_type === 'Group' ? `Only the creator of group ${id} may close or reopen it.` : `Only the assigner of task ${id} may do this.`);
+  }
 }
 
 /** Deleting a message: its author, or the assigner of its task. */

@@ -5,20 +5,21 @@
 //                                "Meeting Schedule"; the task must show in the
 //                                task lists, which list kind "Task".
 //   "Requirement", "Machinery" → a query of that kind.
-//   "Group"                    → refused (400): groups are not task records.
+//   "Group"                    → refused (400): groups are made by the
+//                                new-group form (/Tasks/newmobilegroup_add).
 //
 // `form_data.selectedvalues` holds user ids as text, and possibly "All": every
-// active employee except the creator, in the order of the colleague list.
-// Members keep the order in which the form names them. A form without a subject
-// or without anyone to assign is incomplete: the reply is 0 (the app's "not
-// done"), not an error. Fields of form_data other than subject, selectedvalues
+// active employee except the creator, in the order of the colleague list
+// (read by http/members.ts, as the new-group form is). Members keep the order
+// in which the form names them. A form without a subject or without anyone to
+// assign is incomplete: the reply is 0 (the app's "not done"), not an error. Fields of form_data other than subject, selectedvalues
 // and task_date are ignored (the edit form sends back the whole record it was given).
 import type { FormData, TaskType } from '#api/tasks.ts';
 import { dueDayOf, parseInstant } from '../dates.ts';
 import type { Db } from '../db/open.ts';
 import type { TaskKind } from '../db/schema.ts';
 import { badRequest } from '../http/errors.ts';
-import { idOf } from '../http/ids.ts';
+import { readChoices, resolveChoices, type Choice } from '../http/members.ts';
 import { activeUserIdsAmong, listColleagues, type DueDate } from './queries.ts';
 
 const KIND_CREATED: Readonly<Record<TaskType, TaskKind | undefined>> = {
@@ -36,14 +37,11 @@ export function kindCreated(type: TaskType): TaskKind {
   return kind;
 }
 
-const ALL = /^all$/i;
-const USER_ID = /^[0-9]{1,10}$/;
-
 /** The form's fields, checked; undefined where the form left a field out. */
 export interface Form {
   /** Trimmed; "" when the user blanked it. */
   readonly subject: string | undefined;
-  readonly selected: readonly string[] | undefined;
+  readonly selected: readonly Choice[] | undefined;
   readonly due: DueDate | undefined;
 }
 
@@ -58,28 +56,21 @@ export function readForm(data: FormData): Form {
     }
     due = { text: data.task_date, day: dueDayOf(at) };
   }
-  for (const value of data.selectedvalues ?? []) {
-    if (!ALL.test(value) && !USER_ID.test(value)) {
-      throw badRequest(`form_data.selectedvalues must hold user ids or "All", not ${JSON.stringify(value)}.`);
-    }
-  }
-  return { subject: data.subject?.trim(), selected: data.selectedvalues, due };
+  const selected = data.selectedvalues === undefined ? undefined : readChoices(data.selectedvalues);
+  return { subject: data.subject?.trim(), selected, due };
 }
 
 /**
  * The member ids that `selected` names, in its order, without repeats and
  * without the assigner. 400 when an id is not an active employee.
  */
-export async function resolveMembers(db: Db, selected: readonly string[], assignerId: number): Promise<number[]> {
-  const everyone = selected.some((v) => ALL.test(v)) ? await listColleagues(db, assignerId) : [];
-  const named = selected.filter((v) => !ALL.test(v)).map((v) => idOf(v, 'a user id of selectedvalues'));
-  const known = await activeUserIdsAmong(db, named);
-  const unknown = named.filter((id) => !known.has(id));
-  if (unknown.length > 0) throw badRequest(`form_data.selectedvalues names no active employee with id ${unknown.join(', ')}.`);
-  const members: number[] = [];
-  for (const value of selected) {
-    const ids = ALL.test(value) ? everyone.map((row) => row.id) : [Number(value)];
-    for (const id of ids) if (id !== assignerId && !members.includes(id)) members.push(id);
-  }
-  return members;
+export function resolveMembers(db: Db, selected: readonly Choice[], assignerId: number): Promise<number[]> {
+  return resolveChoices(
+    selected,
+    {
+      everyone: async () => (await listColleagues(db, assignerId)).map((row) => row.id),
+      activeAmong: (ids) => activeUserIdsAmong(db, ids),
+    },
+    assignerId,
+  );
 }

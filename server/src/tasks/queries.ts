@@ -2,16 +2,20 @@
 // thread, its form and details records, and the changes the forms make. They
 // take and give rows (the tables' column names and types); replies.ts makes
 // the contract's records from them, access.ts decides who may run which.
+//
+// The tasks table also holds the chat groups (kind "Group"). No query here
+// sees them as tasks: a group's id is no task's, as an unknown id is not. Only
+// the status change reaches both, since closing a group goes through it.
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
-import type { TaskKind, TaskStatus } from '../db/schema.ts';
+import type { RecordKind, TaskKind, TaskStatus } from '../db/schema.ts';
 
-const TASK_KINDS: readonly string[] = ['Task', 'Requirement', 'Machinery'] satisfies readonly TaskKind[];
+const TASK_KINDS: readonly TaskKind[] = ['Task', 'Requirement', 'Machinery'];
 const TASK_STATUSES: readonly string[] = ['Open', 'Closed'] satisfies readonly TaskStatus[];
 
-/** A kind of record that the tasks table holds (the others have no rows there). */
-export function isStoredKind(value: string): value is TaskKind {
-  return TASK_KINDS.includes(value);
+/** A kind of task (the other kinds of the contract have no task rows). */
+export function isTaskKind(value: string): value is TaskKind {
+  return (TASK_KINDS as readonly string[]).includes(value);
 }
 
 export function isTaskStatus(value: string): value is TaskStatus {
@@ -53,7 +57,8 @@ function selectTaskRows(db: Db) {
         .whereRef('task_members.task_id', '=', 'tasks.id')
         .select(sql<number>`count(*)::int`.as('n'))
         .as('member_count'),
-    ]);
+    ])
+    .where('tasks.task_type', 'in', TASK_KINDS);
 }
 
 /** Tasks of `kind` that the user assigned or is a member of, newest first (by creation, then id). */
@@ -98,18 +103,24 @@ export async function findTaskPart(db: Db, taskId: number, userId: number): Prom
         .as('is_member'),
     ])
     .where('tasks.id', '=', taskId)
+    .where('tasks.task_type', 'in', TASK_KINDS)
     .executeTakeFirst();
   return row === undefined ? undefined : { assigner_id: row.assigner_id, is_member: row.is_member === true };
 }
 
-/** Sets the status; the stored id and status, or undefined when there is no such task. */
+/** Who may change the status of a task or a group (its assigner or creator), and which it is; undefined when there is neither. */
+export async function findStatusOwner(db: Db, id: number): Promise<{ task_type: RecordKind; assigner_id: number } | undefined> {
+  return db.selectFrom('tasks').select(['task_type', 'assigner_id']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Sets the status of a task or a group; the stored id and status, or undefined when there is no such record. */
 export function setTaskStatus(db: Db, taskId: number, status: TaskStatus): Promise<{ id: number; status: TaskStatus } | undefined> {
   return db.updateTable('tasks').set({ status }).where('id', '=', taskId).returning(['id', 'status']).executeTakeFirst();
 }
 
 /** Deletes the task; its members and its thread go with it (foreign keys on delete cascade). */
 export async function removeTask(db: Db, taskId: number): Promise<void> {
-  await db.deleteFrom('tasks').where('id', '=', taskId).execute();
+  await db.deleteFrom('tasks').where('id', '=', taskId).where('task_type', 'in', TASK_KINDS).execute();
 }
 
 // --- Thread -------------------------------------------------------------------
@@ -242,7 +253,12 @@ export interface TaskFormRow {
 }
 
 export async function findTaskForm(db: Db, taskId: number): Promise<TaskFormRow | undefined> {
-  const task = await db.selectFrom('tasks').select(['id', 'task_type', 'subject', 'due_at']).where('id', '=', taskId).executeTakeFirst();
+  const task = await db
+    .selectFrom('tasks')
+    .select(['id', 'task_type', 'subject', 'due_at'])
+    .where('id', '=', taskId)
+    .where('task_type', 'in', TASK_KINDS)
+    .executeTakeFirst();
   if (task === undefined) return undefined;
   const members = await db.selectFrom('task_members').select('user_id').where('task_id', '=', taskId).orderBy('position').orderBy('user_id').execute();
   return { ...task, member_ids: members.map((m) => m.user_id) };
@@ -263,6 +279,7 @@ export async function findTaskDetails(db: Db, taskId: number): Promise<TaskDetai
     .selectFrom('tasks')
     .select(['subject', 'comments', 'created_at', sql<string | null>`due_day::text`.as('due_day')])
     .where('id', '=', taskId)
+    .where('task_type', 'in', TASK_KINDS)
     .executeTakeFirst();
   if (task === undefined) return undefined;
   const members = await db
