@@ -1,13 +1,15 @@
 // Builds the organisation server as a Fastify app, without listening: main.ts
 // listens, tests call inject(). Under the application path (KORVEL_APP_PATH)
 // live the API, which needs a session for everything but the login, and the
-// users' pictures, which need none; the built phone app is served at "/".
+// users' pictures and the photos of group messages, which need none; the
+// built phone app is served at "/".
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installSessionHook } from './auth/hook.ts';
 import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
+import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { pictureRoutes } from './pictures/routes.ts';
 import { signinRoutes } from './signin/routes.ts';
@@ -73,12 +75,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       installSessionHook(api, ctx);
       signinRoutes(api, ctx);
       taskRoutes(api, ctx);
+      groupRoutes(api, ctx);
     },
     { prefix: appPath },
   );
   await app.register(
     async (pictures) => {
       pictureRoutes(pictures, ctx);
+      groupPhotoRoutes(pictures, ctx);
     },
     { prefix: appPath },
   );

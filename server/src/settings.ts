@@ -23,7 +23,12 @@ export interface Settings {
   readonly appDist: string;
   /** Zone in which dates and times are written as display text (IANA name). */
   readonly timeZone: string;
+  /** Largest picture file an upload may carry, in bytes. */
+  readonly uploadMaxBytes: number;
 }
+
+/** The default of KORVEL_UPLOAD_MAX_BYTES: 10 MiB. */
+export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -48,6 +53,11 @@ export function readSettings(env: Env = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, not ${JSON.stringify(portText)}`);
   }
+  const uploadText = value(env, 'KORVEL_UPLOAD_MAX_BYTES', String(DEFAULT_UPLOAD_MAX_BYTES));
+  const uploadMaxBytes = Number(uploadText);
+  if (!/^[0-9]+$/.test(uploadText) || !Number.isSafeInteger(uploadMaxBytes) || uploadMaxBytes < 1) {
+    throw new Error(`KORVEL_UPLOAD_MAX_BYTES must be a whole number of bytes, at least 1, not ${JSON.stringify(uploadText)}`);
+  }
   const zone = value(env, 'KORVEL_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone);
   try {
     new Intl.DateTimeFormat('en-GB', { timeZone: zone });
@@ -63,12 +73,21 @@ export function readSettings(env: Env = process.env): Settings {
     appPath: normaliseAppPath(value(env, 'KORVEL_APP_PATH', '/ostrel')),
     appDist: path.resolve(value(env, 'KORVEL_APP_DIST', path.join(REPO_ROOT, 'app', 'dist'))),
     timeZone: zone,
+    uploadMaxBytes,
   });
 }
 
 /** Where the pictures live: users' pictures directly in it, later uploads in subfolders. */
 export function imageDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'img');
+}
+
+/**
+ * Where uploads are received before they are checked and stored: inside the
+ * data directory, on the same file system as the pictures.
+ */
+export function uploadDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'uploads');
 }
 
 /** Where the embedded database keeps its files. */

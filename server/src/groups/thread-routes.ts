@@ -1,0 +1,42 @@
+// The thread of a group: reading it, posting a text into it, deleting a
+// message from it (a photo message's picture files with it). Only members read
+// and post; a message may be deleted by its author or the group's creator.
+import { PHOTO_MESSAGE, TEXT_MESSAGE, deleteGroupdata, getMobilegroupchatMessage, sendmobileMembergroupChat } from '#api/groups.ts';
+import type { AppContext } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { idOf } from '../http/ids.ts';
+import { route, type ApiScope } from '../http/route.ts';
+import { noSuchGroup, requireMember, requireMessageDeleter } from './access.ts';
+import { removePhoto } from './photos.ts';
+import { addGroupMessage, findGroup, listGroupMessages, removeGroupMessage } from './queries.ts';
+import { toGroupThreadReply } from './replies.ts';
+
+export function threadRoutes(scope: ApiScope, ctx: AppContext, photoRoot: string): void {
+  const { db } = ctx;
+  const zone = ctx.settings.timeZone;
+
+  // The messages in posting order, under the group as its list shows it.
+  route(scope, getMobilegroupchatMessage, async ({ query, session }) => {
+    const groupId = idOf(query.group_id, 'group_id');
+    await requireMember(db, groupId, session.userId);
+    const [head, messages] = await Promise.all([findGroup(db, groupId), listGroupMessages(db, groupId)]);
+    return toGroupThreadReply(head ?? noSuchGroup(groupId), messages, zone);
+  });
+
+  // The text is stored exactly as typed; only an empty or all-blank one is refused.
+  route(scope, sendmobileMembergroupChat, async ({ body, session }) => {
+    if (body.message.trim() === '') throw badRequest('message must not be empty or only blanks.');
+    const groupId = idOf(body.group_id, 'group_id');
+    await requireMember(db, groupId, session.userId);
+    await addGroupMessage(db, { groupId, userId: session.userId, msgtype: TEXT_MESSAGE, message: body.message, at: ctx.now() });
+    return 1;
+  });
+
+  route(scope, deleteGroupdata, async ({ segment, session }) => {
+    const messageId = idOf(segment, 'message id');
+    const message = await requireMessageDeleter(db, messageId, session.userId);
+    await removeGroupMessage(db, messageId);
+    if (message.msgtype === PHOTO_MESSAGE) await removePhoto(photoRoot, message.user_id, message.message);
+    return 1;
+  });
+}
