@@ -299,3 +299,83 @@ export const TASKS: readonly SeedTask[] = [
     messages: [{ by: 17, text: 'Delivered and installed.', after: 20 }],
   },
 ];
+
+// --- Chat groups ------------------------------------------------------------
+// Rows of the tasks table too, so their ids follow the tasks'. The first is
+// the whole organisation's.
+
+/** A text, or one of the drawn photos of groups/sample-photos.ts (by name). */
+export type SeedGroupMessage = { readonly by: number; readonly after: number } & ({ readonly text: string } | { readonly photo: string });
+
+export interface SeedGroup {
+  readonly id: number;
+  readonly name: string;
+  /** The creator, who is also the first member. */
+  readonly by: number;
+  /** In member order, the creator first. */
+  readonly members: readonly number[];
+  readonly status: 'Open' | 'Closed';
+  /** Hours before the seeding moment. */
+  readonly createdHoursAgo: number;
+  /** In posting order; `after` in hours after the group was created. */
+  readonly messages: readonly SeedGroupMessage[];
+}
+
+/** Every active employee, the demo manager first: the members of the organisation's group. */
+const EVERY_ACTIVE_EMPLOYEE = USERS.filter((u) => u.active !== false).map((u) => u.id);
+
+/** The group that holds every active employee. */
+export const EVERYONE_GROUP_ID = 17;
+
+export const GROUPS: readonly SeedGroup[] = [
+  {
+    id: EVERYONE_GROUP_ID,
+    name: 'Everyone',
+    by: demo,
+    members: EVERY_ACTIVE_EMPLOYEE,
+    status: 'Open',
+    createdHoursAgo: 24 * 30,
+    messages: [
+      { by: demo, text: 'Welcome to the group of the whole organisation: news for everyone goes here.', after: 1 },
+      { by: anna, text: 'The new canteen opens on Monday. Here is the plan.', after: 24 * 29 },
+      { by: anna, photo: 'canteen-plan', after: 24 * 29 + 0.1 },
+      { by: ravi, text: 'North Plant will come in two shifts, 12:00 and 12:45.', after: 24 * 30 - 3 },
+    ],
+  },
+  {
+    id: 18,
+    name: 'North Plant safety walk',
+    by: ravi,
+    members: [ravi, demo, 4, 5, 18],
+    status: 'Open',
+    createdHoursAgo: 50,
+    messages: [
+      { by: ravi, text: 'The guard rail along conveyor 4 is in.', after: 2 },
+      { by: ravi, photo: 'conveyor-guard', after: 2.1 },
+      { by: 5, text: 'Looks good. The sign needs to be at eye height.', after: 30 },
+      { by: demo, text: 'Thank you both. Please check the fire exits next.', after: 49 },
+    ],
+  },
+  {
+    id: 19,
+    name: 'Harbour depot stocktake',
+    by: anna,
+    members: [anna, 21, 22, 12],
+    status: 'Open',
+    createdHoursAgo: 30,
+    messages: [
+      { by: anna, text: 'Count starts tomorrow at 07:00 on quay 2.', after: 1 },
+      { by: 21, photo: 'harbour-at-dusk', after: 20 },
+      { by: 22, text: 'Rows A to D done, 412 containers.', after: 24 },
+    ],
+  },
+  {
+    id: 20,
+    name: 'Spring open day',
+    by: demo,
+    members: [demo, anna, 13, 15],
+    status: 'Closed',
+    createdHoursAgo: 200,
+    messages: [],
+  },
+];

@@ -1,16 +1,20 @@
 // Fills an empty database with the sample organisation of seed-data.ts: the
-// divisions, the employees (each with a drawn avatar and the demo password)
-// and their tasks with members and thread messages. Runs only while the users
-// table is empty, and writes everything in one transaction.
+// divisions, the employees (each with a drawn avatar and the demo password),
+// their tasks with members and thread messages, and the chat groups with
+// their texts and drawn photos (stored as uploads are, small renditions and
+// all). Runs only while the users table is empty, and writes the rows in one
+// transaction.
 import { sql } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { dueDayOf } from '../dates.ts';
+import { photoRootIn, storePhoto } from '../groups/photos.ts';
+import { renderSamplePhoto } from '../groups/sample-photos.ts';
 import { writeAvatar } from '../pictures/avatars.ts';
 import type { Db } from './open.ts';
-import { DIVISIONS, TASKS, USERS } from './seed-data.ts';
+import { DIVISIONS, GROUPS, TASKS, USERS } from './seed-data.ts';
 
 export interface SeedOptions {
-  /** Folder the avatars are written to. */
+  /** The image folder: the avatars are written to it, the groups' photos to its photo store. */
   readonly imageDir: string;
   readonly demoPassword: string;
   /** The seeding moment; task and message times are set back from it. */
@@ -37,6 +41,18 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
   // is run again after a failure.
   const hashes = await Promise.all(USERS.map(() => hashPassword(options.demoPassword)));
   const pictures = await Promise.all(USERS.map((u) => writeAvatar(options.imageDir, u.id, u.name)));
+  const photoRoot = photoRootIn(options.imageDir);
+  // Each photo message's stored file name, by group and position.
+  const photoNames = new Map<string, string>();
+  await Promise.all(
+    GROUPS.flatMap((group) =>
+      group.messages.map(async (m, i) => {
+        if (!('photo' in m)) return;
+        const stored = await storePhoto(await renderSamplePhoto(m.photo), photoRoot, m.by);
+        photoNames.set(`${group.id}/${i}`, stored.name);
+      }),
+    ),
+  );
 
   await db.transaction().execute(async (tx) => {
     await tx
@@ -88,6 +104,32 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
         await tx
           .insertInto('task_messages')
           .values(task.messages.map((m) => ({ task_id: task.id, user_id: m.by, message: m.text, created_at: new Date(createdAt + m.after * HOUR_MS) })))
+          .execute();
+      }
+    }
+
+    for (const group of GROUPS) {
+      const createdAt = now.getTime() - group.createdHoursAgo * HOUR_MS;
+      await tx
+        .insertInto('tasks')
+        .values({ id: group.id, task_type: 'Group', subject: group.name, status: group.status, assigner_id: group.by, due_at: null, due_day: null, created_at: new Date(createdAt) })
+        .execute();
+      await tx
+        .insertInto('task_members')
+        .values(group.members.map((userId, position) => ({ task_id: group.id, user_id: userId, position })))
+        .execute();
+      if (group.messages.length > 0) {
+        await tx
+          .insertInto('group_messages')
+          .values(
+            group.messages.map((m, i) => ({
+              group_id: group.id,
+              user_id: m.by,
+              msgtype: 'photo' in m ? (1 as const) : (0 as const),
+              message: 'photo' in m ? (photoNames.get(`${group.id}/${i}`) ?? '') : m.text,
+              created_at: new Date(createdAt + m.after * HOUR_MS),
+            })),
+          )
           .execute();
       }
     }
