@@ -7,6 +7,9 @@
 //
 // The seeded organisation is built once per test file and copied for each app,
 // so that every app starts from the same rows and no test sees another's writes.
+// Each app has a data directory of its own, holding a copy of the seeded
+// pictures (avatars and group photos), so that what one app uploads or deletes
+// no other app sees.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -62,10 +65,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+const tempDirs = new Set<string>();
+process.once('exit', () => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 /** A temporary folder removed when the test process ends. */
 export function tempDir(prefix = 'korvel-test-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  tempDirs.add(dir);
   return dir;
 }
 
@@ -123,7 +131,10 @@ export interface TestAppOptions {
 /** A freshly seeded app on `dialect` (PGlite by default), with a clock of its own starting at SEEDED_AT. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dialect = options.dialect ?? 'pglite';
-  const dataDir = dialect === 'pglite' ? (await seededTemplate()).dataDir : tempDir();
+  const dataDir = tempDir();
+  if (dialect === 'pglite') {
+    fs.cpSync(path.join((await seededTemplate()).dataDir, 'img'), path.join(dataDir, 'img'), { recursive: true });
+  }
   const settings = readSettings({
     KORVEL_DATA_DIR: dataDir,
     KORVEL_APP_DIST: path.join(dataDir, 'no-app-build'),
@@ -155,6 +166,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       await app.close();
       await drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      tempDirs.delete(dataDir);
     },
   };
 }

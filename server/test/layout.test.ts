@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
-const SUBSYSTEMS = ['tasks', 'signin', 'pictures'] as const;
+const SUBSYSTEMS = ['tasks', 'signin', 'pictures', 'groups'] as const;
+/** What the seed takes from the subsystems: drawing the avatars, and drawing and storing the groups' photos. */
+const SEED_USES = ['pictures/avatars.ts', 'groups/photos.ts', 'groups/sample-photos.ts'];
 const SHAPE = ['routes.ts', 'queries.ts', 'access.ts', 'replies.ts'];
 
 interface SourceFile {
@@ -73,9 +75,9 @@ describe('the server layout', () => {
       (f) => f.imports.find((i) => subsystemOf(i) !== undefined && subsystemOf(i) !== subsystemOf(f.name)),
     ],
     [
-      'infrastructure uses no subsystem (but the seed draws the avatars)',
+      'infrastructure uses no subsystem (but the seed draws the avatars and stores the group photos)',
       (f) => subsystemOf(f.name) === undefined && f.name !== 'app.ts',
-      (f) => f.imports.find((i) => subsystemOf(i) !== undefined && !(f.name === 'db/seed.ts' && i === 'pictures/avatars.ts')),
+      (f) => f.imports.find((i) => subsystemOf(i) !== undefined && !(f.name === 'db/seed.ts' && SEED_USES.includes(i))),
     ],
     [
       'nothing imports from the app or the browser tests',
