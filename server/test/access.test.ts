@@ -2,6 +2,7 @@
 // request may name only the signed-in user.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Endpoint } from '#api/endpoint.ts';
+import * as groups from '#api/groups.ts';
 import * as signin from '#api/signin.ts';
 import * as tasks from '#api/tasks.ts';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
@@ -10,7 +11,7 @@ function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value;
 }
 
-const ENDPOINTS = Object.entries({ ...signin, ...tasks } as Record<string, unknown>).flatMap(([name, e]) =>
+const ENDPOINTS = Object.entries({ ...signin, ...tasks, ...groups } as Record<string, unknown>).flatMap(([name, e]) =>
   isEndpoint(e) ? [{ name, e }] : [],
 );
 const PROTECTED = ENDPOINTS.filter(({ e }) => e.open !== true);
@@ -26,6 +27,10 @@ function validRequest(e: Endpoint): { url: string; query?: Record<string, string
     '/Users/get_activeuserlist': { current_userid: '1' },
     '/Tasks/get_task_details': { task_id: '1' },
     '/Tasks/show_task_details': { task_id: '1' },
+    '/Tasks/get_mobilegrouplist': { current_user: '1', task_type: 'Group' },
+    '/Tasks/delete_grouplist': { group_id: '17' },
+    '/Tasks/get_mobilegroupchat_message': { group_id: '17' },
+    '/Tasks/get_mobilegroup_details': { group_id: '17' },
   };
   const bodies: Record<string, unknown> = {
     '/Employees/update_registration_deviceid': { current_user_id: '1', device_id: 'x' },
@@ -33,6 +38,8 @@ function validRequest(e: Endpoint): { url: string; query?: Record<string, string
     '/Tasks/update_group_chat': { assigntask_id: 1, user_id: '1', message: 'hi' },
     '/Assigntasks/newtask_addfrommobile': { form_data: { subject: 's', selectedvalues: ['2'] }, current_userid: '1', task_type: 'Task' },
     '/Assigntasks/edittask_frommobile': { form_data: { subject: 's' }, current_userid: '1', task_id: 1, task_type: 'Task' },
+    '/Tasks/newmobilegroup_add': { form_data: { group_name: 'g', selectedvalues: ['2'] }, current_userid: '1', task_type: 'Group' },
+    '/Tasks/sendmobile_membergroup_chat': { group_id: 17, user_id: '1', message: 'hi' },
   };
   return { url, query: queries[e.path], body: bodies[e.path] };
 }
@@ -50,7 +57,7 @@ describe.each(DIALECTS)('sessions and named users on %s', (dialect) => {
 
   it('covers every endpoint record but the login', () => {
     expect(ENDPOINTS.filter(({ e }) => e.open === true).map(({ name }) => name)).toEqual(['getLoginData']);
-    expect(PROTECTED.length).toBeGreaterThanOrEqual(14);
+    expect(PROTECTED.length).toBeGreaterThanOrEqual(22);
   });
 
   it.each(PROTECTED)('$name refuses a request without a live session (401)', async ({ e }) => {
@@ -79,10 +86,14 @@ describe.each(DIALECTS)('sessions and named users on %s', (dialect) => {
     ['posting a message', 'POST', '/Tasks/update_group_chat', { body: { assigntask_id: 6, user_id: '1', message: 'as someone else' } }],
     ['creating a task', 'POST', '/Assigntasks/newtask_addfrommobile', { body: { form_data: { subject: 'x', selectedvalues: ['3'] }, current_userid: '1', task_type: 'Task' } }],
     ['editing a task', 'POST', '/Assigntasks/edittask_frommobile', { body: { form_data: { subject: 'x' }, current_userid: '1', task_id: 6, task_type: 'Task' } }],
+    ['the group list', 'GET', '/Tasks/get_mobilegrouplist', { query: { current_user: '1', task_type: 'Group' } }],
+    ['creating a group', 'POST', '/Tasks/newmobilegroup_add', { body: { form_data: { group_name: 'x', selectedvalues: ['3'] }, current_userid: '1', task_type: 'Group' } }],
+    ['posting into a group', 'POST', '/Tasks/sendmobile_membergroup_chat', { body: { group_id: 17, user_id: '1', message: 'as someone else' } }],
   ] as const)('refuses %s for another user than the signed-in one (403)', async (_name, method, path, options) => {
     const counts = async () => ({
       tasks: (await t.db.selectFrom('tasks').select('id').execute()).length,
       messages: (await t.db.selectFrom('task_messages').select('id').execute()).length,
+      groupMessages: (await t.db.selectFrom('group_messages').select('id').execute()).length,
       device: (await t.db.selectFrom('users').select('device_id').where('id', '=', 1).executeTakeFirstOrThrow()).device_id,
       subject: (await t.db.selectFrom('tasks').select('subject').where('id', '=', 6).executeTakeFirstOrThrow()).subject,
     });

@@ -187,3 +187,20 @@ export async function seededAppSignedIn(userName: string = 'demo', options: Test
   const t = await createTestApp(options);
   return { t, token: await signIn(t, userName) };
 }
+
+/** One part of a multipart/form-data body: a text, or a file with the name and type a client claims for it. */
+export type FormPart = { readonly name: string; readonly value: string } | { readonly name: string; readonly filename: string; readonly type?: string; readonly data: Buffer };
+
+/** A multipart/form-data body of `parts` in their order, and its content type. */
+export function multipartBody(parts: readonly FormPart[], boundary = `korvel-${randomBytes(8).toString('hex')}`): { payload: Buffer; contentType: string } {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'value' in part
+        ? `Content-Disposition: form-data; name="${part.name}"\r\n`
+        : `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`, 'latin1'), 'value' in part ? Buffer.from(part.value) : part.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}

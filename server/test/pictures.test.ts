@@ -42,7 +42,7 @@ describe('pictures', () => {
     ['a name with a leading dot', '/img/.avatar-1.svg'],
     ['a name that is not a picture', '/img/avatar-1.txt'],
     ['a user id that is not a number', '/img/User/one/avatar-1.svg'],
-    ['a group photo folder (not served yet)', '/img/mobileuploadedimage/1/avatar-1.svg'],
+    ['a user\'s picture under the group photo folder', '/img/mobileuploadedimage/1/avatar-1.svg'],
   ])('answers 404 for %s', async (_name, url) => {
     const res = await get(url);
     expect([400, 404]).toContain(res.statusCode);
