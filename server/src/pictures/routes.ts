@@ -1,6 +1,6 @@
 // Users' pictures, served without a session by checked name (access.ts) from
-// the image folder. Group photos will live under img/mobileuploadedimage/<user id>/
-// in the same folder.
+// the image folder. The photos of group messages live in the same folder under
+// img/mobileuploadedimage/<user id>/ and are served by the groups subsystem.
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
