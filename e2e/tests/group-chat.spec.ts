@@ -134,8 +134,8 @@ test.describe('group chat', () => {
     await thread(page).getByRole('button', { name: `Open photo from ${USERS.demo.name}` }).click();
     const viewer = page.getByRole('dialog', { name: /^Photo from Elena Varga/ });
     await expect(viewer).toBeVisible();
-    const full = viewer.locator('img.full-picture');
-    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    const full = page.locator('ion-modal.photo-viewer img.full-picture');
+    await expect.poll(() => full.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth])).toEqual([true, 320]);
     expect(await full.getAttribute('src')).not.toContain('size=small');
     await saveScreen(page, 'group-photo-viewer');
     await page.keyboard.press('Escape');
