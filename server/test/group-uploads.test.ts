@@ -369,7 +369,7 @@ describe('serving the pictures of photo messages', () => {
 });
 
 describe('photos across a restart', () => {
-  it('serves a photo uploaded before the server was stopped, from the same data directory', async () => {
+  it('serves a photo uploaded before the server was stopped, from the same data directory, and clears old half-received uploads', async () => {
     const dataDir = tempDir();
     const settings = readSettings({ KORVEL_DATA_DIR: dataDir, KORVEL_APP_DIST: path.join(dataDir, 'no-build'), KORVEL_TIME_ZONE: 'UTC', KORVEL_DEMO_PASSWORD: 'pw' });
     const start = async () => {
@@ -391,6 +391,13 @@ describe('photos across a restart', () => {
     });
     expect(sent.json()).toBe(1);
     await first.stop();
+    // As if a server had stopped while receiving two uploads, one of them long ago.
+    const received = uploadDir(settings);
+    const [stale, recent] = [path.join(received, `${'a'.repeat(32)}.part`), path.join(received, `${'b'.repeat(32)}.part`)];
+    fs.writeFileSync(stale, 'half a picture');
+    fs.writeFileSync(recent, 'half a picture');
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    fs.utimesSync(stale, twoHoursAgo, twoHoursAgo);
 
     const second = await start();
     try {
@@ -405,6 +412,9 @@ describe('photos across a restart', () => {
         const served = await second.app.inject({ method: 'GET', url: `${settings.appPath}/img/${GROUP_PICTURE_FOLDER}/1/${name}${query}` });
         expect(served.statusCode, query).toBe(200);
       }
+      // The old one is gone; a recent one may still be another's.
+      expect(fs.existsSync(stale)).toBe(false);
+      expect(fs.existsSync(recent)).toBe(true);
     } finally {
       await second.stop();
     }

@@ -17,7 +17,7 @@ import { uploadDir } from '../settings.ts';
 import { requireMember } from './access.ts';
 import { MAX_PIXELS, NotAPicture, TooManyPixels, removePhoto, storePhoto, type StoredPhoto } from './photos.ts';
 import { addGroupMessage } from './queries.ts';
-import { withUpload } from './upload.ts';
+import { removeStaleUploads, withUpload } from './upload.ts';
 
 const [GROUP_FIELD, USER_FIELD] = mobileUploadImage.multipart.fields;
 
@@ -38,6 +38,8 @@ export function uploadRoutes(scope: ApiScope, ctx: AppContext, photoRoot: string
   // The multipart parser serves this route alone: every other endpoint takes JSON.
   void scope.register(async (uploads) => {
     await uploads.register(fastifyMultipart, { throwFileSizeLimit: false });
+    // What a server stopped mid-upload left behind goes at the next start.
+    await removeStaleUploads(uploadDir(settings), ctx.now());
 
     route(uploads, mobileUploadImage, async ({ request, session }) => {
       const userId = session.userId;

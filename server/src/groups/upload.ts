@@ -72,6 +72,31 @@ function partLimits(maxBytes: number) {
 }
 
 /**
+ * How old a temporary file must be to count as left behind: by a server
+ * stopped in the middle of receiving it (no upload takes that long).
+ */
+export const STALE_UPLOAD_MS = 60 * 60 * 1000;
+
+/** Removes the temporary files in `dir` older than STALE_UPLOAD_MS as of `now`. */
+export async function removeStaleUploads(dir: string, now: Date): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return;
+  }
+  await Promise.all(
+    names
+      .filter((name) => name.endsWith('.part'))
+      .map(async (name) => {
+        const file = path.join(dir, name);
+        const { mtimeMs } = await fs.promises.stat(file);
+        if (now.getTime() - mtimeMs > STALE_UPLOAD_MS) await fs.promises.rm(file, { force: true });
+      }),
+  );
+}
+
+/**
  * Receives the upload of `request` and hands it to `use`; the temporary file
  * is removed when `use` is done or anything fails. 400 for a request without
  * the file, with an empty file, without a required text part or cut off; 413
