@@ -132,8 +132,9 @@ test.describe('group chat', () => {
 
     // Full size, and closed again with the keyboard.
     await thread(page).getByRole('button', { name: `Open photo from ${USERS.demo.name}` }).click();
-    const viewer = page.getByRole('dialog', { name: /^Photo from Elena Varga/ });
+    const viewer = page.getByRole('dialog', { name: 'Photo viewer' });
     await expect(viewer).toBeVisible();
+    await expect(viewer.getByRole('img', { name: /^Photo from Elena Varga, / })).toBeVisible();
     const full = page.locator('ion-modal.photo-viewer img.full-picture');
     await expect.poll(() => full.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth])).toEqual([true, 320]);
     expect(await full.getAttribute('src')).not.toContain('size=small');
