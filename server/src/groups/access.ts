@@ -10,9 +10,9 @@
 import type { Db } from '../db/open.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { PHOTO_NAME, typeOfPhotoName, type PictureType } from './photos.ts';
-import { findGroupMessage, findGroupPart, isPhotoOf } from './queries.ts';
+import { findGroupMessage, findGroupRole, isPhotoOf } from './queries.ts';
 
-interface GroupPart {
+interface GroupRole {
   readonly isCreator: boolean;
   readonly isMember: boolean;
 }
@@ -22,40 +22,42 @@ export function noSuchGroup(groupId: number): never {
   throw notFound(`There is no group ${groupId}.`);
 }
 
-async function partIn(db: Db, groupId: number, userId: number): Promise<GroupPart> {
-  const row = await findGroupPart(db, groupId, userId);
+async function roleIn(db: Db, groupId: number, userId: number): Promise<GroupRole> {
+  const row = await findGroupRole(db, groupId, userId);
   if (row === undefined) noSuchGroup(groupId);
   return { isCreator: row.creator_id === userId, isMember: row.is_member };
 }
 
-const belongs = (part: GroupPart): boolean => part.isMember || part.isCreator;
+const belongs = (role: GroupRole): boolean => role.isMember || role.isCreator;
 
 /** Reading the thread or the details, posting, uploading: the group's members. */
 export async function requireMember(db: Db, groupId: number, userId: number): Promise<void> {
-  if (!belongs(await partIn(db, groupId, userId))) throw forbidden(`Only the members of group ${groupId} may do this.`);
+  if (!belongs(await roleIn(db, groupId, userId))) throw forbidden(`Only the members of group ${groupId} may do this.`);
 }
 
 /** Deleting the group: its creator. */
 export async function requireCreator(db: Db, groupId: number, userId: number): Promise<void> {
-  if (!(await partIn(db, groupId, userId)).isCreator) throw forbidden(`Only the creator of group ${groupId} may do this.`);
+  if (!(await roleIn(db, groupId, userId)).isCreator) throw forbidden(`Only the creator of group ${groupId} may do this.`);
 }
 
 /** Deleting a message: its author, or the creator of its group. The message, whose photo goes with it. */
 export async function requireMessageDeleter(db: Db, messageId: number, userId: number): Promise<{ user_id: number; msgtype: number; message: string }> {
   const message = await findGroupMessage(db, messageId);
   if (message === undefined) throw notFound(`There is no message ${messageId}.`);
-  const part = await partIn(db, message.group_id, userId);
-  if (message.user_id !== userId && !part.isCreator) throw forbidden("Only the author of a message or its group's creator may delete it.");
+  const role = await roleIn(db, message.group_id, userId);
+  if (message.user_id !== userId && !role.isCreator) throw forbidden("Only the author of a message or its group's creator may delete it.");
   return message;
 }
 
 const USER_ID = /^[1-9][0-9]{0,9}$/;
+/** The largest id of the users table (PostgreSQL `integer`). */
+const MAX_USER_ID = 2147483647;
 
 /** The photo a picture address names, when it is served: a name of ours, held by a photo message of that user. */
 export async function servedPhoto(db: Db, userIdText: string, name: string): Promise<{ userId: number; type: PictureType } | undefined> {
   if (!USER_ID.test(userIdText) || !PHOTO_NAME.test(name)) return undefined;
   const userId = Number(userIdText);
   const type = typeOfPhotoName(name);
-  if (type === undefined || userId > 2147483647 || !(await isPhotoOf(db, userId, name))) return undefined;
+  if (type === undefined || userId > MAX_USER_ID || !(await isPhotoOf(db, userId, name))) return undefined;
   return { userId, type };
 }

@@ -88,7 +88,7 @@ export function findGroup(db: Db, groupId: number): Promise<GroupRow | undefined
 }
 
 /** The group's creator, and whether the user is one of its members; undefined when there is no such group. */
-export async function findGroupPart(db: Db, groupId: number, userId: number): Promise<{ creator_id: number; is_member: boolean } | undefined> {
+export async function findGroupRole(db: Db, groupId: number, userId: number): Promise<{ creator_id: number; is_member: boolean } | undefined> {
   const row = await db
     .selectFrom('tasks')
     .select((eb) => [
