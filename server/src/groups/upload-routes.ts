@@ -26,7 +26,7 @@ async function storeOrRefuse(file: string, root: string, userId: number): Promis
   try {
     return await storePhoto(file, root, userId);
   } catch (error) {
-    if (error instanceof NotAPicture) throw new HttpError('unsupported_media_type', `${error.message} Only JPEG, PNG, WebP and GIF pictures are kept.`);
+    if (error instanceof NotAPicture) throw new HttpError('unsupported_media_type', error.message);
     if (error instanceof TooManyPixels) throw new HttpError('payload_too_large', `The picture has more than ${MAX_PIXELS} pixels.`);
     throw error;
   }
