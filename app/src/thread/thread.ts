@@ -13,10 +13,13 @@
 //   reach the server says so and can be sent again;
 // - the full-size view of a photo.
 //
-// A fetch replaces the whole list, echoes included: the server's list is the
-// truth once it arrives. Only what never reached the server (a text or a
-// photo marked not sent) stays after it, at the end, so that nothing the user
-// wrote or picked is lost without a word.
+// A fetch replaces the server's messages whole: its list is the truth once it
+// arrives. What the user sent stays at the end as long as the server's list
+// may not show it yet: a text or photo on its way, one marked not sent, and
+// one stored while the reply being applied was already on its way (a timer's
+// fetch that left before the post reached the server). A reply that holds the
+// message replaces its echo; so does the first reply to a fetch sent after
+// the server took it. Nothing the user wrote or picked is lost without a word.
 import { markRaw, reactive } from 'vue';
 import { oneAtATimeEach } from '../common/busy.ts';
 import { latest } from '../common/latest.ts';
@@ -56,7 +59,17 @@ export type ThreadEntry<M extends object = Record<string, unknown>> = M & {
   view: BubbleView;
   /** The picked file of a photo on its way (or not sent), kept to send it again. */
   file?: File;
+  /** For what the user sent: what tells whether a reply already shows it. */
+  local?: LocalMark;
 };
+
+/** What the engine notes of a message the user sent. */
+interface LocalMark {
+  /** How many messages of the user with the same text the server's list held when it was sent. */
+  sameBefore: number;
+  /** The number of fetches sent before the server took it: a reply to a later one shows it, or the server no longer holds it. */
+  takenAfter?: number;
+}
 
 /** The picture addresses of a photo message: the one a bubble shows, and the full one. */
 export interface PhotoAddresses {
@@ -137,6 +150,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
   // the one shown never replaces it.
   const gate = latest();
   let echoSeq = 0;
+  let fetchesSent = 0;
 
   // A message's delete is busy while its request travels; a second tap on it sends nothing.
   const removeMessage = oneAtATimeEach(async (id: string): Promise<void> => {
@@ -172,7 +186,37 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     return { ...message, key, state, view: viewOf(message) };
   }
 
+  /** The user's own messages of the server's list with this text. */
+  function ownWithText(messages: readonly M[], message: string): number {
+    let count = 0;
+    for (const m of messages) {
+      const f = kind.fields(m);
+      if (f.id !== undefined && text(f.userId) === userId && text(f.message) === message) count++;
+    }
+    return count;
+  }
+
+  /** The user's messages that stay after a reply to fetch number `fetchNo` holding `messages`, in order. */
+  function stillLocal(messages: readonly M[], fetchNo: number): ThreadEntry<M>[] {
+    const claimed = new Map<string, number>();
+    return thread.messages.filter((entry) => {
+      if (entry.view.id !== undefined || entry.local === undefined) return false;
+      if (entry.file === undefined) {
+        // A text the reply holds is shown as the server keeps it.
+        const message = text(kind.fields(entry).message);
+        const taken = claimed.get(message) ?? 0;
+        if (ownWithText(messages, message) > entry.local.sameBefore + taken) {
+          claimed.set(message, taken + 1);
+          return false;
+        }
+      }
+      if (entry.state !== 'sent') return true;
+      return entry.local.takenAfter !== undefined && fetchNo <= entry.local.takenAfter;
+    });
+  }
+
   async function fetchThread(method: 'GET' | 'POST', scroll: boolean, options: CallOptions = {}): Promise<void> {
+    const fetchNo = ++fetchesSent;
     let reply: R | undefined;
     const fresh = await gate.run(async () => (reply = await kind.fetch(method, options)));
     // The head comes from the opening reply (or from every reply, where the thread says so), even a late one.
@@ -187,9 +231,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     const messages = kind.messages(fresh);
     if (messages === undefined) return;
     thread.failed = false;
-    // What never reached the server is not in its list: it stays, at the end, still offering to be sent
-    // again; so does a photo still on its way, which will say how it went.
-    const unsent = thread.messages.filter((e) => e.view.id === undefined && (e.state === 'failed' || (e.file !== undefined && e.state === 'sending')));
+    const unsent = stillLocal(messages, fetchNo);
     thread.messages = [
       ...messages.map((m, i) => {
         const id = kind.fields(m).id;
@@ -206,7 +248,11 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     const reply = await kind.post(text(kind.fields(entry).message), userId);
     // A later fetch may have replaced the list meanwhile; the entry is then gone and its mark no longer matters.
     entry.state = isOne(reply) ? 'sent' : 'failed';
+    if (entry.local && entry.state === 'sent') entry.local.takenAfter = fetchesSent;
   }
+
+  /** The mark of a message the user sends now. */
+  const markOf = (message: string): LocalMark => ({ sameBefore: ownWithText(thread.messages, message) });
 
   const echoUser = () => ({ id: userId, name: signIn.userName ?? '' });
 
@@ -217,6 +263,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     const entry = entryOf(record, 'sending', `e${++echoSeq}`);
     entry.view = { ...entry.view, text: undefined, photo: undefined, photoFull: undefined, upload: file.name || 'photo' };
     entry.file = markRaw(file);
+    entry.local = { sameBefore: 0 };
     return reactive(entry) as ThreadEntry<M>;
   }
 
@@ -231,6 +278,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
       return;
     }
     entry.state = 'sent';
+    if (entry.local) entry.local.takenAfter = fetchesSent;
     await fetchThread('POST', false);
   }
 
@@ -292,7 +340,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
       const message = thread.text.trim();
       if (message === '') return;
       const record = kind.echo(message, echoUser(), echoDate(clock.now()));
-      const echo = reactive(entryOf(record, 'sending', `e${++echoSeq}`)) as ThreadEntry<M>;
+      const echo = reactive({ ...entryOf(record, 'sending', `e${++echoSeq}`), local: markOf(message) }) as ThreadEntry<M>;
       void post(echo);
       thread.messages.push(echo);
       thread.text = '';
