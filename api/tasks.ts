@@ -103,7 +103,8 @@ export type ThreadMessageReads = Static<typeof ThreadMessageReads>;
 /** The head of a thread as the app reads it: the title and the id for the details screen. */
 export const TaskHeadReads = Type.Object({ id: Loose, task_name: Loose });
 export type TaskHeadReads = Static<typeof TaskHeadReads>;
-export const ThreadReads = Type.Object({ TMessage: Type.Array(ThreadMessageReads), MobileAssignTask: TaskHeadReads });
+/** The thread as the app reads it: an absent `TMessage` counts as no messages; a timed refetch needs no head. */
+export const ThreadReads = Type.Object({ TMessage: Type.Optional(Type.Array(ThreadMessageReads)), MobileAssignTask: Type.Optional(TaskHeadReads) });
 export type ThreadReads = Static<typeof ThreadReads>;
 
 /** The thread of a task; answered alike for GET and for POST with an empty body. */

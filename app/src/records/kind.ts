@@ -63,6 +63,8 @@ export interface RecordKind<L extends string = string> {
   lists: Record<L, KindList>;
   forms: { add: KindForm; edit: KindForm };
   routes: { thread: RouteName; add: RouteName; edit: RouteName; details: RouteName };
+  /** The record's thread: a timer that reads it again, a delete mode, and a message field that grows with its text or keeps one height. Back leads to my tasks. */
+  thread: { pollMs?: number; deletes: boolean; growingField: boolean };
   details: {
     title: string;
     /** The six headings: subject, placed on, needed by, days, comments, members. */

@@ -55,6 +55,7 @@ export const TASKS: RecordKind<'mine' | 'assigned'> = {
     },
   },
   routes: { thread: 'app.taskmessagechat', add: 'app.addtask', edit: 'app.taskEdit', details: 'app.taskdetails' },
+  thread: { deletes: true, growingField: true },
   details: {
     title: 'Task Details',
     headings: [
