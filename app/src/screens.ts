@@ -21,6 +21,7 @@ export const LAZY_GROUPS: Partial<Record<ScreenGroup, GroupImport>> = {
   groupchat: () => import('./groupchat/index.ts'),
   requirements: () => import('./queries/requirements.ts'),
   machinery: () => import('./queries/machinery.ts'),
+  chat: () => import('./chat/index.ts'),
 };
 
 /**
