@@ -19,13 +19,13 @@ export type DemoUser = keyof typeof USERS;
 
 /** Seeded task names, by id. */
 export const SEEDED = {
-  1: 'Prepare the quarterly safety audit',
   2: 'Review the overtime claims for November',
   3: 'Plan the layout of the new packing line',
   6: 'Update the shift roster for January',
   7: 'Collect feedback on the forklift training',
   9: 'Repair the dust extraction in hall B',
   14: 'Welcome packs for the spring interns',
+  17: 'Prepare the quarterly safety audit',
 } as const;
 
 /** A text no other test uses, so that rows and messages made by one test are told apart. */
@@ -239,6 +239,14 @@ export async function openSideMenu(page: Page): Promise<Locator> {
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.locator('.side-menu')).toBeInViewport();
   return menu;
+}
+
+/** Opens a screen of the side menu's "Discussions" (opening that section unless it stands open). */
+export async function openDiscussion(page: Page, entry: string): Promise<void> {
+  const menu = await openSideMenu(page);
+  const link = menu.getByRole('button', { name: entry, exact: true });
+  if (!(await link.isVisible())) await menu.getByRole('button', { name: 'Discussions' }).click();
+  await link.click();
 }
 
 /** A row of a task list on the given screen, by the task's name. */
