@@ -1,7 +1,8 @@
 // Every endpoint of the organisation server, by subsystem.
+import * as chat from './chat.ts';
 import * as groups from './groups.ts';
 import * as signin from './signin.ts';
 import * as tasks from './tasks.ts';
 
-export { groups, signin, tasks };
+export { chat, groups, signin, tasks };
 export * from './endpoint.ts';
