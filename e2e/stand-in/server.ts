@@ -124,6 +124,18 @@ const groups: Group[] = [
 let nextGroupId = 202;
 let nextGroupMessageId = 3004;
 
+/** One-to-one messages, in the order sent. */
+interface ChatLine {
+  from: number;
+  to: number;
+  text: string;
+  created: string;
+}
+const chatLines: ChatLine[] = [
+  { from: 2, to: 1, text: 'Are the tower drones charged?', created: '05-06-2030 07:30' },
+  { from: 1, to: 2, text: 'Both of them, yes.', created: '05-06-2030 07:41' },
+];
+
 const personById = (id: string | number | undefined): Person | undefined => people.find((p) => String(p.id) === String(id));
 const taskById = (id: string | number | undefined): Task | undefined => tasks.find((t) => String(t.id) === String(id));
 const pictureOf = (p: Person) => `avatar-${p.id}.svg`;
@@ -333,6 +345,41 @@ const routes: Record<string, Handler> = {
     return 0;
   },
 
+  // Colleagues with only the id the app needs and the name and designation a row shows.
+  'GET /Employees/get_employee_lists': ({ query }) =>
+    people.filter((p) => String(p.id) !== query.get('current_user')).map((p) => ({ id: String(p.id), name: p.name, designation: p.designation })),
+  'GET /Employees/get_message_lists': ({ query }) => {
+    const me = Number(query.get('from_message_userid'));
+    const other = Number(query.get('to_message_userid'));
+    return chatLines
+      .filter((l) => (l.from === me && l.to === other) || (l.from === other && l.to === me))
+      .map((l) => ({ text: l.text, from_userid: String(l.from), from_username: personById(l.from)?.name ?? '', created: l.created }));
+  },
+  'POST /Employees/update_chat_details': ({ body }) => {
+    const from = personById(body['from_message_userid'] as string);
+    const to = personById(body['to_message_userid'] as string);
+    const text = body['send_message'];
+    if (from === undefined || to === undefined || typeof text !== 'string' || text.trim() === '') return 0;
+    chatLines.push({ from: from.id, to: to.id, text, created: nowShown() });
+    return 1;
+  },
+  'GET /Employees/get_employee_details': ({ query }) => {
+    const p = personById(query.get('user_id') ?? undefined);
+    if (p === undefined) return undefined;
+    return {
+      name: p.name,
+      designation: p.designation,
+      phone: `0161 496 00${two(p.id)}`,
+      dob: `1${p.id}-0${p.id}-198${p.id}`,
+      division: 'Tower site',
+      exact_location: `Block ${p.id}`,
+      service_years: p.id + 4,
+      retirement_on: `1${p.id}-0${p.id}-204${p.id}`,
+      epf_no: `EPF/${1000 + p.id}`,
+      emp_image: pictureOf(p),
+    };
+  },
+
   'GET /Users/get_activeuserlist': ({ query }) =>
     people.filter((p) => String(p.id) !== query.get('current_userid')).map((p) => ({ value: String(p.id), name: p.name })),
   'POST /Assigntasks/newtask_addfrommobile': ({ body }) => {
@@ -375,7 +422,8 @@ const routes: Record<string, Handler> = {
 
 function routeOf(method: string, path: string): Handler | undefined {
   // The threads are answered alike for POST with an empty body.
-  const asked = method === 'POST' && (path === '/Tasks/get_task_message' || path === '/Tasks/get_mobilegroupchat_message') ? 'GET' : method;
+  const threads = ['/Tasks/get_task_message', '/Tasks/get_mobilegroupchat_message', '/Employees/get_message_lists'];
+  const asked = method === 'POST' && threads.includes(path) ? 'GET' : method;
   const [, group, operation] = path.split('/');
   return routes[`${asked} /${group}/${operation}`];
 }

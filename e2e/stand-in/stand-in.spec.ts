@@ -174,4 +174,27 @@ test.describe('against a server that sends only what the app reads', () => {
     await expect(group.locator('.bubble-row.own .picture-button img')).toHaveAttribute('src', `${API}/img/mobileuploadedimage/1/tower.svg?size=small`);
     await expect(group.locator('.bubble-row.own .text', { hasText: text })).toHaveCount(1);
   });
+
+  test('private chat: colleagues without pictures, messages without ids and with numbers as text, a record with a number in it', async ({ page }) => {
+    await logIn(page);
+    await page.goto('/#/app/chat');
+    await expect(shownTitle(page)).toHaveText('Private Chat');
+    const list = screen(page, 'app.chat');
+    await expect(list.locator('.colleague .name')).toHaveText(COLLEAGUES);
+    await list.locator('.colleague', { hasText: 'Tomas Reid' }).click();
+    await expect(shownTitle(page)).toHaveText('Tomas Reid');
+    const chat = screen(page, 'app.chatmessage');
+    await expect(chat.locator('.bubble-row.other .text')).toHaveText(['Are the tower drones charged?']);
+    await expect(chat.locator('.bubble-row.own .text')).toHaveText(['Both of them, yes.']);
+    const text = unique('Spare rotor in the van');
+    await chat.getByRole('textbox', { name: 'Message' }).fill(text);
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    // The next tick brings the stand-in's copy, which has no id; it is shown once, as the user's own.
+    await page.waitForRequest((r) => r.method() === 'POST' && r.url().includes(`${API}/Employees/get_message_lists?`), { timeout: 8000 });
+    await expect(chat.locator('.bubble-row.own .text', { hasText: text })).toHaveCount(1);
+    await chat.getByRole('button', { name: "Colleague's details" }).click();
+    const record = screen(page, 'app.empdetails');
+    await expect(record.locator('dd').nth(6)).toHaveText(': 6');
+    await expect(record.locator('dd').nth(8)).toHaveText(': EPF/1002');
+  });
 });

@@ -319,11 +319,12 @@ const probes: Probe[] = [
     },
   },
   {
-    name: 'a thread without its head',
+    // A thread may come without its head (a timed read needs only the messages), but not with a head that lacks its name.
+    name: 'a thread whose head lacks its name',
     method: 'GET',
     path: THREAD,
     good: replies.thread,
-    lacking: without(replies.thread, 'MobileAssignTask'),
+    lacking: { ...replies.thread, MobileAssignTask: without(replies.thread.MobileAssignTask, 'task_name') },
     async open(w) {
       const unit = build(TaskMessageChatCtrl, w, { task_id: '31' });
       await settled();

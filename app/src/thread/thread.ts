@@ -186,12 +186,13 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
     return { ...message, key, state, view: viewOf(message) };
   }
 
-  /** The user's own messages of the server's list with this text. */
-  function ownWithText(messages: readonly M[], message: string): number {
+  /** The user's own messages of the server's list with this text (what the user sent and the server has not shown yet aside). */
+  function ownWithText(messages: readonly (M | ThreadEntry<M>)[], message: string): number {
     let count = 0;
     for (const m of messages) {
+      if ('local' in m && m.local !== undefined) continue;
       const f = kind.fields(m);
-      if (f.id !== undefined && text(f.userId) === userId && text(f.message) === message) count++;
+      if (text(f.userId) === userId && text(f.message) === message) count++;
     }
     return count;
   }
@@ -200,7 +201,7 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
   function stillLocal(messages: readonly M[], fetchNo: number): ThreadEntry<M>[] {
     const claimed = new Map<string, number>();
     return thread.messages.filter((entry) => {
-      if (entry.view.id !== undefined || entry.local === undefined) return false;
+      if (entry.local === undefined) return false;
       if (entry.file === undefined) {
         // A text the reply holds is shown as the server keeps it.
         const message = text(kind.fields(entry).message);
