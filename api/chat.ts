@@ -40,8 +40,8 @@ export const ChatMessage = Type.Object({
 });
 export type ChatMessage = Static<typeof ChatMessage>;
 
-/** A chat message as the app reads it. */
-export const ChatMessageReads = Type.Object({ id: Loose, text: Loose, from_userid: Loose, from_username: Loose, created: Loose });
+/** A chat message as the app reads it: servers of this kind need send no id. */
+export const ChatMessageReads = Type.Object({ id: Type.Optional(Loose), text: Loose, from_userid: Loose, from_username: Loose, created: Loose });
 export type ChatMessageReads = Static<typeof ChatMessageReads>;
 
 /**
