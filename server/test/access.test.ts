@@ -5,7 +5,11 @@ import type { Endpoint } from '#api/endpoint.ts';
 import * as groups from '#api/groups.ts';
 import * as signin from '#api/signin.ts';
 import * as tasks from '#api/tasks.ts';
+import { EVERYONE_GROUP_ID, SAFETY_AUDIT_TASK_ID } from '../src/db/seed-data.ts';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
+
+const TASK = SAFETY_AUDIT_TASK_ID;
+const GROUP = EVERYONE_GROUP_ID;
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value;
@@ -19,27 +23,27 @@ const PROTECTED = ENDPOINTS.filter(({ e }) => e.open !== true);
 /** A request that would be accepted if it had a session: valid query and body for the seeded data. */
 function validRequest(e: Endpoint): { url: string; query?: Record<string, string>; body?: unknown } {
   // An optional segment is one way of naming the record (the task to delete).
-  const url = e.segment !== undefined ? `${e.path}/1` : e.path;
+  const url = e.segment !== undefined ? `${e.path}/${TASK}` : e.path;
   const queries: Record<string, Record<string, string>> = {
     '/Tasks/get_tasklist': { current_userid: '1', task_type: 'Task' },
     '/Tasks/get_asstasklist': { current_user: '1', task_type: 'Task' },
-    '/Tasks/get_task_message': { task_id: '1' },
+    '/Tasks/get_task_message': { task_id: String(TASK) },
     '/Users/get_activeuserlist': { current_userid: '1' },
-    '/Tasks/get_task_details': { task_id: '1' },
-    '/Tasks/show_task_details': { task_id: '1' },
+    '/Tasks/get_task_details': { task_id: String(TASK) },
+    '/Tasks/show_task_details': { task_id: String(TASK) },
     '/Tasks/get_mobilegrouplist': { current_user: '1', task_type: 'Group' },
-    '/Tasks/delete_grouplist': { group_id: '17' },
-    '/Tasks/get_mobilegroupchat_message': { group_id: '17' },
-    '/Tasks/get_mobilegroup_details': { group_id: '17' },
+    '/Tasks/delete_grouplist': { group_id: String(GROUP) },
+    '/Tasks/get_mobilegroupchat_message': { group_id: String(GROUP) },
+    '/Tasks/get_mobilegroup_details': { group_id: String(GROUP) },
   };
   const bodies: Record<string, unknown> = {
     '/Employees/update_registration_deviceid': { current_user_id: '1', device_id: 'x' },
-    '/Tasks/task_status_change': { id: 1, status: 'Closed' },
-    '/Tasks/update_group_chat': { assigntask_id: 1, user_id: '1', message: 'hi' },
+    '/Tasks/task_status_change': { id: TASK, status: 'Closed' },
+    '/Tasks/update_group_chat': { assigntask_id: TASK, user_id: '1', message: 'hi' },
     '/Assigntasks/newtask_addfrommobile': { form_data: { subject: 's', selectedvalues: ['2'] }, current_userid: '1', task_type: 'Task' },
-    '/Assigntasks/edittask_frommobile': { form_data: { subject: 's' }, current_userid: '1', task_id: 1, task_type: 'Task' },
+    '/Assigntasks/edittask_frommobile': { form_data: { subject: 's' }, current_userid: '1', task_id: TASK, task_type: 'Task' },
     '/Tasks/newmobilegroup_add': { form_data: { group_name: 'g', selectedvalues: ['2'] }, current_userid: '1', task_type: 'Group' },
-    '/Tasks/sendmobile_membergroup_chat': { group_id: 17, user_id: '1', message: 'hi' },
+    '/Tasks/sendmobile_membergroup_chat': { group_id: GROUP, user_id: '1', message: 'hi' },
   };
   return { url, query: queries[e.path], body: bodies[e.path] };
 }
@@ -71,10 +75,10 @@ describe.each(DIALECTS)('sessions and named users on %s', (dialect) => {
   });
 
   it('changes nothing for a refused request', async () => {
-    const before = await t.db.selectFrom('tasks').select(['id', 'status']).where('id', '=', 1).executeTakeFirstOrThrow();
-    await t.call('POST', '/Tasks/task_status_change', { body: { id: 1, status: 'Closed' } });
-    await t.call('POST', '/Tasks/delete_task/1');
-    expect(await t.db.selectFrom('tasks').select(['id', 'status']).where('id', '=', 1).executeTakeFirst()).toEqual(before);
+    const before = await t.db.selectFrom('tasks').select(['id', 'status']).where('id', '=', TASK).executeTakeFirstOrThrow();
+    await t.call('POST', '/Tasks/task_status_change', { body: { id: TASK, status: 'Closed' } });
+    await t.call('POST', `/Tasks/delete_task/${TASK}`);
+    expect(await t.db.selectFrom('tasks').select(['id', 'status']).where('id', '=', TASK).executeTakeFirst()).toEqual(before);
   });
 
   // Anna (id 2) naming the demo manager (id 1) in the request.
@@ -88,7 +92,7 @@ describe.each(DIALECTS)('sessions and named users on %s', (dialect) => {
     ['editing a task', 'POST', '/Assigntasks/edittask_frommobile', { body: { form_data: { subject: 'x' }, current_userid: '1', task_id: 6, task_type: 'Task' } }],
     ['the group list', 'GET', '/Tasks/get_mobilegrouplist', { query: { current_user: '1', task_type: 'Group' } }],
     ['creating a group', 'POST', '/Tasks/newmobilegroup_add', { body: { form_data: { group_name: 'x', selectedvalues: ['3'] }, current_userid: '1', task_type: 'Group' } }],
-    ['posting into a group', 'POST', '/Tasks/sendmobile_membergroup_chat', { body: { group_id: 17, user_id: '1', message: 'as someone else' } }],
+    ['posting into a group', 'POST', '/Tasks/sendmobile_membergroup_chat', { body: { group_id: GROUP, user_id: '1', message: 'as someone else' } }],
   ] as const)('refuses %s for another user than the signed-in one (403)', async (_name, method, path, options) => {
     const counts = async () => ({
       tasks: (await t.db.selectFrom('tasks').select('id').execute()).length,

@@ -1,6 +1,7 @@
 // Input the server refuses: every refusal is a 4xx in the one error shape,
 // never a 500, and changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SAFETY_AUDIT_TASK_ID as TASK } from '../src/db/seed-data.ts';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
 
 describe.each(DIALECTS)('bad input on %s', (dialect) => {
@@ -24,16 +25,16 @@ describe.each(DIALECTS)('bad input on %s', (dialect) => {
   const post = '/Tasks/update_group_chat';
 
   it.each([
-    ['malformed JSON', post, '{"assigntask_id": 1, "user_id": "1", "message": "hi"', json, 400, 'bad_request'],
+    ['malformed JSON', post, `{"assigntask_id": ${TASK}, "user_id": "1", "message": "hi"`, json, 400, 'bad_request'],
     ['a JSON array instead of an object', post, '[1, 2]', json, 400, 'bad_request'],
     ['a JSON number instead of an object', post, '7', json, 400, 'bad_request'],
     ['an id of the wrong type', post, JSON.stringify({ assigntask_id: true, user_id: '1', message: 'hi' }), json, 400, 'bad_request'],
     ['an id with a fraction', post, JSON.stringify({ assigntask_id: 1.5, user_id: '1', message: 'hi' }), json, 400, 'bad_request'],
-    ['a missing field', post, JSON.stringify({ assigntask_id: 1, user_id: '1' }), json, 400, 'bad_request'],
-    ['a prototype-polluting key', post, '{"assigntask_id": 1, "user_id": "1", "message": "hi", "__proto__": {"x": 1}}', json, 400, 'bad_request'],
+    ['a missing field', post, JSON.stringify({ assigntask_id: TASK, user_id: '1' }), json, 400, 'bad_request'],
+    ['a prototype-polluting key', post, `{"assigntask_id": ${TASK}, "user_id": "1", "message": "hi", "__proto__": {"x": 1}}`, json, 400, 'bad_request'],
     ['a subject longer than the longest text', '/Assigntasks/newtask_addfrommobile',
       JSON.stringify({ form_data: { subject: 's'.repeat(4001), selectedvalues: ['2'] }, current_userid: '1', task_type: 'Task' }), json, 400, 'bad_request'],
-    ['a body over the size limit', post, JSON.stringify({ assigntask_id: 1, user_id: '1', message: 'm'.repeat(300 * 1024) }), json, 413, 'payload_too_large'],
+    ['a body over the size limit', post, JSON.stringify({ assigntask_id: TASK, user_id: '1', message: 'm'.repeat(300 * 1024) }), json, 413, 'payload_too_large'],
     ['a body that is not JSON', post, '<message>hi</message>', { 'content-type': 'application/xml' }, 415, 'unsupported_media_type'],
     ['plain text where an object belongs', post, 'hello', { 'content-type': 'text/plain' }, 400, 'bad_request'],
     ['an empty JSON body where one is needed', post, '', json, 400, 'bad_request'],
@@ -46,7 +47,7 @@ describe.each(DIALECTS)('bad input on %s', (dialect) => {
   });
 
   it('names the offending field in the message', async () => {
-    const res = await t.call('POST', post, { token: demo, body: { assigntask_id: 1, user_id: '1', message: 5 } });
+    const res = await t.call('POST', post, { token: demo, body: { assigntask_id: TASK, user_id: '1', message: 5 } });
     expect(res.json().error.message).toMatch(/message/);
   });
 
@@ -69,7 +70,7 @@ describe('a failure inside the server', () => {
     const demo = await signIn(t, 'demo');
     // Break the database under the running app.
     await t.db.schema.dropTable('task_messages').execute();
-    const res = await t.call('GET', '/Tasks/get_task_message', { token: demo, query: { task_id: '1' } });
+    const res = await t.call('GET', '/Tasks/get_task_message', { token: demo, query: { task_id: String(TASK) } });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ error: { code: 'internal', message: 'Internal server error.' } });
     await t.close();

@@ -6,6 +6,7 @@ import { DataDirLockedError, LOCK_FILE, lockDataDir } from '../src/db/lock.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
+import { SAFETY_AUDIT_TASK_ID } from '../src/db/seed-data.ts';
 import { tempDir } from './helpers.ts';
 
 describe('data directory lock', () => {
@@ -54,7 +55,7 @@ describe('the database in the data directory', () => {
     await expect(openDatabase(settings)).rejects.toThrow(DataDirLockedError);
     await migrateToLatest(first.db);
     expect(await seedIfEmpty(first.db, { imageDir, demoPassword: 'pw' })).toBe(true);
-    await first.db.insertInto('task_messages').values({ task_id: 1, user_id: 1, message: 'still here?', created_at: new Date() }).execute();
+    await first.db.insertInto('task_messages').values({ task_id: SAFETY_AUDIT_TASK_ID, user_id: 1, message: 'still here?', created_at: new Date() }).execute();
     await first.close();
     expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(false);
 

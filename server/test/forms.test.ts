@@ -1,7 +1,7 @@
 // The assignment forms: the colleague list, creating and editing a task, and
 // the two records of one task.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { USERS } from '../src/db/seed-data.ts';
+import { SAFETY_AUDIT_TASK_ID as AUDIT, USERS } from '../src/db/seed-data.ts';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
 
 const ACTIVE_IDS = USERS.filter((u) => u.active !== false).map((u) => u.id);
@@ -29,9 +29,9 @@ describe.each(DIALECTS)('task records for the forms on %s', (dialect) => {
   });
 
   it('answers the edit record with the members in form order', async () => {
-    const res = await t.call('GET', '/Tasks/get_task_details', { token: anna, query: { task_id: '1' } });
+    const res = await t.call('GET', '/Tasks/get_task_details', { token: anna, query: { task_id: String(AUDIT) } });
     expect(res.json()).toEqual({
-      id: 1,
+      id: AUDIT,
       task_type: 'Task',
       subject: 'Prepare the quarterly safety audit',
       selectedvalues: ['2', '3', '5'],
@@ -43,7 +43,7 @@ describe.each(DIALECTS)('task records for the forms on %s', (dialect) => {
 
   it('answers the details record as display text', async () => {
     t.clock.advance(3 * 24 * 60 * 60 * 1000);
-    const res = await t.call('GET', '/Tasks/show_task_details', { token: demo, query: { task_id: '1' } });
+    const res = await t.call('GET', '/Tasks/show_task_details', { token: demo, query: { task_id: String(AUDIT) } });
     expect(res.json()).toEqual({
       subject: 'Prepare the quarterly safety audit',
       task_from: '22/12/2026',
@@ -177,10 +177,10 @@ describe.each(DIALECTS)('creating and editing tasks on %s', (dialect) => {
     };
 
     it('replaces subject, members and due date with what the form holds', async () => {
-      const res = await edit(1, { subject: 'Audit, second round', selectedvalues: ['5', '2'], task_date: '2027-01-09T23:00:00.000Z' });
+      const res = await edit(AUDIT, { subject: 'Audit, second round', selectedvalues: ['5', '2'], task_date: '2027-01-09T23:00:00.000Z' });
       expect(res.json()).toBe(1);
-      expect(await stored(1)).toEqual({ subject: 'Audit, second round', due_at: '2027-01-09T23:00:00.000Z', members: [5, 2] });
-      const details = await t.call('GET', '/Tasks/show_task_details', { token: demo, query: { task_id: '1' } });
+      expect(await stored(AUDIT)).toEqual({ subject: 'Audit, second round', due_at: '2027-01-09T23:00:00.000Z', members: [5, 2] });
+      const details = await t.call('GET', '/Tasks/show_task_details', { token: demo, query: { task_id: String(AUDIT) } });
       expect(details.json().task_date).toBe('10/01/2027');
     });
 
@@ -193,23 +193,23 @@ describe.each(DIALECTS)('creating and editing tasks on %s', (dialect) => {
     });
 
     it.each([
-      ['a member who is not the assigner', () => edit(1, { subject: 'Mine now' }, ravi, '3'), 403],
+      ['a member who is not the assigner', () => edit(AUDIT, { subject: 'Mine now' }, ravi, '3'), 403],
       ['a task that does not exist', () => edit(999, { subject: 'x' }), 404],
-      ['an unknown member', () => edit(1, { subject: 'x', selectedvalues: ['4000'] }), 400],
-      ['a bad date', () => edit(1, { task_date: '24/12/2026' }), 400],
+      ['an unknown member', () => edit(AUDIT, { subject: 'x', selectedvalues: ['4000'] }), 400],
+      ['a bad date', () => edit(AUDIT, { task_date: '24/12/2026' }), 400],
     ])('refuses %s and changes nothing', async (_name, send, status) => {
-      const before = await stored(1);
+      const before = await stored(AUDIT);
       expect((await send()).statusCode).toBe(status);
-      expect(await stored(1)).toEqual(before);
+      expect(await stored(AUDIT)).toEqual(before);
     });
 
     it.each([
       ['a blank subject', { subject: ' ' }],
       ['an empty member list', { selectedvalues: [] }],
     ])('answers 0 for %s and changes nothing', async (_name, form) => {
-      const before = await stored(1);
-      expect((await edit(1, form)).json()).toBe(0);
-      expect(await stored(1)).toEqual(before);
+      const before = await stored(AUDIT);
+      expect((await edit(AUDIT, form)).json()).toBe(0);
+      expect(await stored(AUDIT)).toEqual(before);
     });
   });
 });

@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
+import { SAFETY_AUDIT_TASK_ID } from '../src/db/seed-data.ts';
 import { DEFAULT_UPLOAD_MAX_BYTES, imageDir, readSettings, uploadDir } from '../src/settings.ts';
 import { createTestApp, multipartBody, signIn, tempDir, type FormPart, type TestApp } from './helpers.ts';
 
@@ -259,7 +260,7 @@ describe('refused uploads', () => {
     ['another user named, the text parts first', async () => [{ name: 'group_id', value: '18' }, { name: 'current_userid', value: '3' }, filePart(await fixture('jpeg'))], 'demo', 403, 'forbidden'],
     ['someone outside the group', async () => appParts(await fixture('jpeg'), '18', '2'), 'anna', 403, 'forbidden'],
     ['a group that does not exist', async () => appParts(await fixture('jpeg'), '999'), 'demo', 404, 'not_found'],
-    ['a task, which is no group', async () => appParts(await fixture('jpeg'), '1'), 'demo', 404, 'not_found'],
+    ['a task, which is no group', async () => appParts(await fixture('jpeg'), String(SAFETY_AUDIT_TASK_ID)), 'demo', 404, 'not_found'],
     ['no session', async () => appParts(await fixture('jpeg')), undefined, 401, 'unauthorized'],
   ])('refuses %s and leaves nothing behind', async (_name, parts, who, status, code) => {
     const before = await uploadState(t);

@@ -2,7 +2,7 @@
 // its details, and that the task endpoints see no group.
 //
 // Seeded groups (id: name, creator → members; last activity):
-//   17 Everyone                  demo → every active employee    23/12 07:00
+//    1 Everyone                  demo → every active employee    23/12 07:00
 //   18 North Plant safety walk   ravi → demo, 4, 5, 18           23/12 09:00 (a photo by ravi)
 //   19 Harbour depot stocktake   anna → 21, 22, 12               23/12 04:00 (a photo by 21)
 //   20 Spring open day (Closed)  demo → anna, 13, 15             no messages, created 15/12
@@ -10,12 +10,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_PICTURE_FOLDER, PHOTO_MESSAGE, TEXT_MESSAGE, type GroupRecord } from '#api/groups.ts';
+import { EVERYONE_GROUP_ID as EVERYONE, GROUPS, SAFETY_AUDIT_TASK_ID, USERS } from '../src/db/seed-data.ts';
 import { DIALECTS, createTestApp, signIn, type Dialect, type TestApp } from './helpers.ts';
 
 type Who = 'demo' | 'anna' | 'ravi';
 type Tokens = Record<Who, string>;
 const ID: Record<Who, number> = { demo: 1, anna: 2, ravi: 3 };
 const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+/** A task's id, to name where a group is asked for. */
+const TASK = String(SAFETY_AUDIT_TASK_ID);
 
 async function signInAll(t: TestApp): Promise<Tokens> {
   const [demo, anna, ravi] = await Promise.all([signIn(t, 'demo'), signIn(t, 'anna'), signIn(t, 'ravi')]);
@@ -64,9 +67,9 @@ describe.each(DIALECTS)('the group list on %s', (dialect) => {
     const app = seededApp(dialect, 'block');
 
     it.each([
-      ['demo', [18, 17, 20]],
-      ['anna', [17, 19, 20]],
-      ['ravi', [18, 17]],
+      ['demo', [18, EVERYONE, 20]],
+      ['anna', [EVERYONE, 19, 20]],
+      ['ravi', [18, EVERYONE]],
     ] as const)("%s's groups, by latest activity", async (who, ids) => {
       const res = await listOf(app, who);
       expect(res.statusCode).toBe(200);
@@ -89,7 +92,7 @@ describe.each(DIALECTS)('the group list on %s', (dialect) => {
         last_sender: 'Elena Varga',
         last_created: '23/12/2026 09:00',
       });
-      expect(groups[1]).toMatchObject({ id: 17, group_name: 'Everyone', member_count: 42, last_sender: 'Ravi Menon' });
+      expect(groups[1]).toMatchObject({ id: EVERYONE, group_name: 'Everyone', member_count: 42, last_sender: 'Ravi Menon' });
       expect(groups[2]).toEqual(
         expect.objectContaining({ id: 20, task_status: 'Closed', last_message: '', last_msgtype: null, last_sender: '', last_created: '', created: '15/12/2026 02:00' }),
       );
@@ -112,7 +115,7 @@ describe.each(DIALECTS)('the group list on %s', (dialect) => {
       t.clock.advance(60_000);
       await t.call('POST', '/Tasks/sendmobile_membergroup_chat', { token: tokens.anna, body: { group_id: 19, user_id: 2, message: 'Rows E and F too.' } });
       const anna: GroupRecord[] = (await listOf(app, 'anna')).json();
-      expect(anna.map((g) => g.id)).toEqual([19, 17, 20]);
+      expect(anna.map((g) => g.id)).toEqual([19, EVERYONE, 20]);
       expect(anna[0]).toMatchObject({ last_message: 'Rows E and F too.', last_sender: 'Anna Lindqvist', last_created: '23/12/2026 10:01' });
 
       t.clock.advance(60_000);
@@ -120,7 +123,7 @@ describe.each(DIALECTS)('the group list on %s', (dialect) => {
         token: tokens.ravi,
         body: { form_data: { group_name: 'Lathe 3', selectedvalues: ['2'] }, current_userid: 3, task_type: 'Group' },
       });
-      expect((await listOf(app, 'anna')).json().map((g: GroupRecord) => g.id)).toEqual([21, 19, 17, 20]);
+      expect((await listOf(app, 'anna')).json().map((g: GroupRecord) => g.id)).toEqual([21, 19, EVERYONE, 20]);
     });
   });
 });
@@ -231,7 +234,7 @@ describe.each(DIALECTS)('closing and deleting a group on %s', (dialect) => {
       // Only the folder ("small") is left of ravi's photo; another group's photo stays.
       expect(photoFilesOf(3)).toEqual(['small']);
       expect(photoFilesOf(21)).toContain(harbourPhoto);
-      expect((await listOf(app, 'demo')).json().map((g: GroupRecord) => g.id)).toEqual([17, 20]);
+      expect((await listOf(app, 'demo')).json().map((g: GroupRecord) => g.id)).toEqual([EVERYONE, 20]);
     });
   });
 
@@ -252,7 +255,7 @@ describe.each(DIALECTS)('closing and deleting a group on %s', (dialect) => {
       ['a member who did not create it', 'demo', '18', 403],
       ['someone outside it', 'anna', '18', 403],
       ['a group that does not exist', 'ravi', '999', 404],
-      ['a task, which is no group', 'demo', '1', 404],
+      ['a task, which is no group', 'demo', TASK, 404],
     ] as const)('refuses deleting to %s and changes nothing', async (_name, who, group_id, status) => {
       const { t, tokens } = app;
       const before = await snapshot(t);
@@ -307,7 +310,7 @@ describe.each(DIALECTS)('a group thread on %s', (dialect) => {
     it.each([
       ['someone outside the group', 'anna', '18', 403],
       ['a group that does not exist', 'demo', '999', 404],
-      ['a task, which is no group', 'demo', '1', 404],
+      ['a task, which is no group', 'demo', TASK, 404],
     ] as const)('refuses the thread to %s', async (_name, who, group_id, status) => {
       expect((await thread(app, who, group_id)).statusCode).toBe(status);
     });
@@ -318,7 +321,7 @@ describe.each(DIALECTS)('a group thread on %s', (dialect) => {
       ['another user as the author', 'demo', { group_id: 18, message: 'hi', user_id: 3 }, 403],
       ['someone outside the group', 'anna', { group_id: 18, message: 'hi' }, 403],
       ['a group that does not exist', 'demo', { group_id: 999, message: 'hi' }, 404],
-      ['a task, which is no group', 'demo', { group_id: 1, message: 'hi' }, 404],
+      ['a task, which is no group', 'demo', { group_id: SAFETY_AUDIT_TASK_ID, message: 'hi' }, 404],
     ] as const)('refuses posting %s and stores nothing', async (_name, who, body, status) => {
       const before = await snapshot(app.t);
       expect((await post(app, who, body)).statusCode).toBe(status);
@@ -397,10 +400,27 @@ describe.each(DIALECTS)('group details on %s', (dialect) => {
     });
   });
 
+  // The app names the organisation's group by this fixed id.
+  it('answers group 1 as "Everyone", holding every active employee, its thread open to any of them', async () => {
+    const everyone = USERS.filter((u) => u.active !== false).map((u) => u.id);
+    const res = await details('anna', '1');
+    expect(res.statusCode).toBe(200);
+    const group = res.json();
+    expect(group).toMatchObject({ id: 1, group_name: 'Everyone', created_by: 'Elena Varga' });
+    expect(group.members.map((m: { id: number }) => m.id)).toEqual(everyone);
+    expect(group.members.map((m: { id: number }) => m.id)).not.toContain(43);
+    for (const method of ['GET', 'POST'] as const) {
+      const thread = await app.t.call(method, '/Tasks/get_mobilegroupchat_message?group_id=1', { token: app.tokens.anna });
+      expect(thread.statusCode, method).toBe(200);
+      expect(thread.json().Mobilegroupchat).toMatchObject({ id: 1, group_name: 'Everyone', member_count: everyone.length });
+      expect(thread.json().GMessage).toHaveLength(4);
+    }
+  });
+
   it.each([
     ['someone outside the group', 'anna', '18', 403],
     ['a group that does not exist', 'demo', '999', 404],
-    ['a task, which is no group', 'demo', '1', 404],
+    ['a task, which is no group', 'demo', TASK, 404],
   ] as const)('refuses the details to %s', async (_name, who, group_id, status) => {
     expect((await details(who, group_id)).statusCode).toBe(status);
   });
@@ -409,14 +429,14 @@ describe.each(DIALECTS)('group details on %s', (dialect) => {
 describe('the task endpoints and groups', () => {
   const app = seededApp('pglite', 'block');
 
-  // Demo created group 17 and is a member of it: as a task it would be theirs to see and change.
+  // Demo created the Everyone group and is a member of it: as a task it would be theirs to see and change.
   it.each([
-    ['the thread', 'GET', '/Tasks/get_task_message', { query: { task_id: '17' } }],
-    ['posting', 'POST', '/Tasks/update_group_chat', { body: { assigntask_id: 17, user_id: 1, message: 'hi' } }],
-    ['the edit form record', 'GET', '/Tasks/get_task_details', { query: { task_id: '17' } }],
-    ['the details', 'GET', '/Tasks/show_task_details', { query: { task_id: '17' } }],
-    ['editing', 'POST', '/Assigntasks/edittask_frommobile', { body: { form_data: { subject: 'x' }, current_userid: 1, task_id: 17 } }],
-    ['deleting', 'POST', '/Tasks/delete_task/17', {}],
+    ['the thread', 'GET', '/Tasks/get_task_message', { query: { task_id: String(EVERYONE) } }],
+    ['posting', 'POST', '/Tasks/update_group_chat', { body: { assigntask_id: EVERYONE, user_id: 1, message: 'hi' } }],
+    ['the edit form record', 'GET', '/Tasks/get_task_details', { query: { task_id: String(EVERYONE) } }],
+    ['the details', 'GET', '/Tasks/show_task_details', { query: { task_id: String(EVERYONE) } }],
+    ['editing', 'POST', '/Assigntasks/edittask_frommobile', { body: { form_data: { subject: 'x' }, current_userid: 1, task_id: EVERYONE } }],
+    ['deleting', 'POST', `/Tasks/delete_task/${EVERYONE}`, {}],
   ] as const)('%s of a task answers 404 for a group id', async (_name, method, url, options) => {
     const before = await snapshot(app.t);
     const res = await app.t.call(method, url, { token: app.tokens.demo, ...options });
@@ -429,7 +449,7 @@ describe('the task endpoints and groups', () => {
       for (const path of ['/Tasks/get_tasklist', '/Tasks/get_asstasklist']) {
         const query: Record<string, string> = path.endsWith('get_tasklist') ? { current_userid: '1', task_type } : { current_user: '1', task_type };
         const ids = (await app.t.call('GET', path, { token: app.tokens.demo, query })).json().map((r: { id: number }) => r.id);
-        expect(ids.filter((id: number) => id >= 17 && id <= 20), `${path} ${task_type}`).toEqual([]);
+        expect(ids.filter((id: number) => GROUPS.some((g) => g.id === id)), `${path} ${task_type}`).toEqual([]);
       }
     }
   });

@@ -1,6 +1,7 @@
 // The task thread: reading it, posting into it and deleting messages from it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_TEXT } from '#api/endpoint.ts';
+import { SAFETY_AUDIT_TASK_ID as AUDIT } from '../src/db/seed-data.ts';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
 
 describe.each(DIALECTS)('task thread on %s', (dialect) => {
@@ -20,10 +21,10 @@ describe.each(DIALECTS)('task thread on %s', (dialect) => {
     t.db.selectFrom('task_messages').select(['id', 'user_id', 'message']).where('task_id', '=', taskId).orderBy('id').execute();
 
   it('answers the messages oldest first and the task head, alike for GET and POST', async () => {
-    const get = await t.call('GET', '/Tasks/get_task_message', { token: ravi, query: { task_id: '1' } });
+    const get = await t.call('GET', '/Tasks/get_task_message', { token: ravi, query: { task_id: String(AUDIT) } });
     expect(get.statusCode).toBe(200);
     const reply = get.json();
-    expect(reply.MobileAssignTask).toMatchObject({ id: 1, task_name: 'Prepare the quarterly safety audit', assigner_name: 'Elena Varga' });
+    expect(reply.MobileAssignTask).toMatchObject({ id: AUDIT, task_name: 'Prepare the quarterly safety audit', assigner_name: 'Elena Varga' });
     expect(reply.TMessage).toHaveLength(4);
     expect(reply.TMessage[0]).toEqual({
       id: 1,
@@ -33,7 +34,7 @@ describe.each(DIALECTS)('task thread on %s', (dialect) => {
       created: '22/12/2026 09:00',
     });
     expect(reply.TMessage.map((m: { user_id: number }) => m.user_id)).toEqual([1, 2, 3, 5]);
-    const post = await t.call('POST', '/Tasks/get_task_message', { token: ravi, query: { task_id: '1' } });
+    const post = await t.call('POST', '/Tasks/get_task_message', { token: ravi, query: { task_id: String(AUDIT) } });
     expect(post.json()).toEqual(reply);
   });
 
@@ -53,24 +54,24 @@ describe.each(DIALECTS)('task thread on %s', (dialect) => {
 
   it('stores a posted message exactly as typed, for a member and for the assigner', async () => {
     const text = '  Two spaces before, a line break\nand a tab\t after  ';
-    const byMember = await t.call('POST', '/Tasks/update_group_chat', { token: ravi, body: { assigntask_id: '1', user_id: '3', message: text } });
+    const byMember = await t.call('POST', '/Tasks/update_group_chat', { token: ravi, body: { assigntask_id: String(AUDIT), user_id: '3', message: text } });
     expect(byMember.json()).toBe(1);
-    const byAssigner = await t.call('POST', '/Tasks/update_group_chat', { token: demo, body: { assigntask_id: 1, user_id: 1, message: 'ok' } });
+    const byAssigner = await t.call('POST', '/Tasks/update_group_chat', { token: demo, body: { assigntask_id: AUDIT, user_id: 1, message: 'ok' } });
     expect(byAssigner.json()).toBe(1);
-    const stored = await messagesOf(1);
+    const stored = await messagesOf(AUDIT);
     expect(stored.slice(-2).map(({ user_id, message }) => ({ user_id, message }))).toEqual([
       { user_id: 3, message: text },
       { user_id: 1, message: 'ok' },
     ]);
-    const thread = await t.call('GET', '/Tasks/get_task_message', { token: demo, query: { task_id: '1' } });
+    const thread = await t.call('GET', '/Tasks/get_task_message', { token: demo, query: { task_id: String(AUDIT) } });
     expect(thread.json().TMessage.at(-2)).toMatchObject({ user_name: 'Ravi Menon', message: text, created: '23/12/2026 10:00' });
   });
 
   it.each([
-    ['an empty message', { assigntask_id: 1, user_id: '3', message: '' }, 400],
-    ['an all-blank message', { assigntask_id: 1, user_id: '3', message: ' \n\t ' }, 400],
-    ['a message longer than the longest text', { assigntask_id: 1, user_id: '3', message: 'x'.repeat(MAX_TEXT + 1) }, 400],
-    ['a message as a number', { assigntask_id: 1, user_id: '3', message: 42 }, 400],
+    ['an empty message', { assigntask_id: AUDIT, user_id: '3', message: '' }, 400],
+    ['an all-blank message', { assigntask_id: AUDIT, user_id: '3', message: ' \n\t ' }, 400],
+    ['a message longer than the longest text', { assigntask_id: AUDIT, user_id: '3', message: 'x'.repeat(MAX_TEXT + 1) }, 400],
+    ['a message as a number', { assigntask_id: AUDIT, user_id: '3', message: 42 }, 400],
     ['a message into a task ravi is not part of', { assigntask_id: 2, user_id: '3', message: 'hello' }, 403],
     ['a message into a missing task', { assigntask_id: 999, user_id: '3', message: 'hello' }, 404],
   ])('refuses %s and stores nothing', async (_name, body, status) => {
@@ -81,20 +82,20 @@ describe.each(DIALECTS)('task thread on %s', (dialect) => {
   });
 
   it('takes a message of exactly the longest length', async () => {
-    const res = await t.call('POST', '/Tasks/update_group_chat', { token: ravi, body: { assigntask_id: 1, user_id: '3', message: 'y'.repeat(MAX_TEXT) } });
+    const res = await t.call('POST', '/Tasks/update_group_chat', { token: ravi, body: { assigntask_id: AUDIT, user_id: '3', message: 'y'.repeat(MAX_TEXT) } });
     expect(res.json()).toBe(1);
   });
 
   describe('deleting a message', () => {
-    // Task 1 (assigned by demo): message 2 is Anna's, message 3 Ravi's.
+    // The safety audit task (assigned by demo): message 2 is Anna's, message 3 Ravi's.
     it.each([
       ['its author', 'anna', 2],
       ['the assigner of its task', 'demo', 3],
     ] as const)('lets %s delete it', async (_name, who, messageId) => {
       const res = await t.call('POST', `/Tasks/delete_taskdata/${messageId}`, { token: who === 'anna' ? anna : demo });
       expect(res.json()).toBe(1);
-      expect((await messagesOf(1)).map((m) => m.id)).not.toContain(messageId);
-      expect(await messagesOf(1)).toHaveLength(3);
+      expect((await messagesOf(AUDIT)).map((m) => m.id)).not.toContain(messageId);
+      expect(await messagesOf(AUDIT)).toHaveLength(3);
     });
 
     it.each([

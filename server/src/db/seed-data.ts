@@ -90,9 +90,15 @@ export interface SeedTask {
 
 const { demo, anna, ravi } = DEMO;
 
+/**
+ * The first task of the sample. Id 1 belongs to the organisation's group
+ * (EVERYONE_GROUP_ID), so this task takes 17, after the other tasks' ids.
+ */
+export const SAFETY_AUDIT_TASK_ID = 17;
+
 export const TASKS: readonly SeedTask[] = [
   {
-    id: 1,
+    id: SAFETY_AUDIT_TASK_ID,
     kind: 'Task',
     subject: 'Prepare the quarterly safety audit',
     by: demo,
@@ -301,8 +307,8 @@ export const TASKS: readonly SeedTask[] = [
 ];
 
 // --- Chat groups ------------------------------------------------------------
-// Rows of the tasks table too, so their ids follow the tasks'. The first is
-// the whole organisation's.
+// Rows of the tasks table too, sharing the tasks' ids. The first is the whole
+// organisation's, with id 1: the phone app forwards charts into group 1.
 
 /** A text, or one of the drawn photos of groups/sample-photos.ts (by name). */
 export type SeedGroupMessage = { readonly by: number; readonly after: number } & ({ readonly text: string } | { readonly photo: string });
@@ -324,8 +330,8 @@ export interface SeedGroup {
 /** Every active employee, the demo manager first: the members of the organisation's group. */
 const EVERY_ACTIVE_EMPLOYEE = USERS.filter((u) => u.active !== false).map((u) => u.id);
 
-/** The group that holds every active employee. */
-export const EVERYONE_GROUP_ID = 17;
+/** The group that holds every active employee; the app's chart forwarding names it by this id. */
+export const EVERYONE_GROUP_ID = 1;
 
 export const GROUPS: readonly SeedGroup[] = [
   {
