@@ -25,8 +25,8 @@ async function openForm(page: Page, address: string, title: string): Promise<voi
 
 async function openThread(page: Page): Promise<void> {
   await signIn(page, 'demo');
-  await page.goto('/#/app/taskmessagechat/1');
-  await expect(shownTitle(page)).toHaveText(SEEDED[1]);
+  await page.goto('/#/app/taskmessagechat/17');
+  await expect(shownTitle(page)).toHaveText(SEEDED[17]);
   await expect(shownScreen(page).locator('.bubble').first()).toBeVisible();
 }
 
@@ -104,11 +104,11 @@ const SCREENS: Screen[] = [
     name: "my tasks with a row's actions open",
     open: async (page) => {
       await signIn(page, 'demo');
-      await openRowActions(taskRow(screen(page, 'app.mytasks'), SEEDED[1]));
+      await openRowActions(taskRow(screen(page, 'app.mytasks'), SEEDED[17]));
     },
     texts: [
-      ['"Edit"', (page) => taskRow(shownScreen(page), SEEDED[1]).locator('ion-item-option.ion-color-primary')],
-      ['"Delete"', (page) => taskRow(shownScreen(page), SEEDED[1]).locator('ion-item-option.ion-color-danger')],
+      ['"Edit"', (page) => taskRow(shownScreen(page), SEEDED[17]).locator('ion-item-option.ion-color-primary')],
+      ['"Delete"', (page) => taskRow(shownScreen(page), SEEDED[17]).locator('ion-item-option.ion-color-danger')],
     ],
     targets: [['a row action', inShown('ion-item-option'), 48]],
   },
@@ -116,7 +116,7 @@ const SCREENS: Screen[] = [
     name: 'a confirm over my tasks (delete a task)',
     open: async (page) => {
       await signIn(page, 'demo');
-      const row = taskRow(screen(page, 'app.mytasks'), SEEDED[1]);
+      const row = taskRow(screen(page, 'app.mytasks'), SEEDED[17]);
       await openRowActions(row);
       await row.getByRole('button', { name: 'Delete', exact: true }).click();
       await expect(page.getByRole('alertdialog').filter({ hasText: 'Delete this task?' })).toBeVisible();
@@ -165,7 +165,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await signIn(page, 'demo');
       await page.goto('/#/app/assignedtasks');
-      await expect(screen(page, 'app.assignedtasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+      await expect(screen(page, 'app.assignedtasks').getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
     },
     texts: [['the "Closed" badge', (page) => taskRow(shownScreen(page), SEEDED[2]).locator('ion-badge.state')]],
   },
@@ -244,7 +244,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.route(`**${API}/Tasks/get_task_message?*`, (route) => route.abort());
       await signIn(page, 'demo');
-      await page.goto('/#/app/taskmessagechat/1');
+      await page.goto('/#/app/taskmessagechat/17');
       await expect(shownScreen(page).getByText('The messages could not be loaded.')).toBeVisible();
     },
     texts: [['what went wrong', inShown('.thread-state p')]],
@@ -254,7 +254,7 @@ const SCREENS: Screen[] = [
     name: 'the task details',
     open: async (page) => {
       await signIn(page, 'demo');
-      await page.goto('/#/app/taskdetails/1');
+      await page.goto('/#/app/taskdetails/17');
       await expect(shownScreen(page).locator('.member').first()).toBeVisible();
     },
     texts: [['a heading', inShown('.heading')]],
@@ -276,7 +276,7 @@ const SCREENS: Screen[] = [
       ['the send button', inShown('ion-button.send-task'), 48],
     ],
   },
-  { name: 'the edit task form', open: (page) => openForm(page, '/#/app/taskEdit/1', 'Update New Task') },
+  { name: 'the edit task form', open: (page) => openForm(page, '/#/app/taskEdit/17', 'Update New Task') },
   {
     name: 'the assignee picker',
     open: async (page) => {

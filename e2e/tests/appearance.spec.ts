@@ -84,7 +84,7 @@ for (const { scheme, surfaces } of SCHEMES) {
       await alert.getByRole('button', { name: 'OK' }).click();
 
       const anna = await apiLogin(page.request, 'anna');
-      await apiPostMessage(page.request, anna, 1, 'Checked the first floor.');
+      await apiPostMessage(page.request, anna, 17, 'Checked the first floor.');
       await signIn(page, 'demo');
       const list = screen(page, 'app.mytasks');
       // The bar keeps its own colour; its title is readable on it.
@@ -101,7 +101,7 @@ for (const { scheme, surfaces } of SCHEMES) {
       await menu.getByRole('button', { name: 'Settings' }).click();
       await readable('settings', screen(page, 'app.settings').getByText('Notices', { exact: true }));
 
-      await page.goto('/#/app/taskmessagechat/1');
+      await page.goto('/#/app/taskmessagechat/17');
       const thread = screen(page, 'app.taskmessagechat');
       await readable('an own message', thread.locator('.bubble-row.own .text').first(), false);
       await readable('a colleague\'s message', thread.locator('.bubble-row.other .text', { hasText: 'Checked the first floor.' }).first(), false);
@@ -215,7 +215,7 @@ test.describe('a tablet on its side', () => {
     };
     await centred('a task row', screen(page, 'app.mytasks').locator('ion-item-sliding.task-row').first(), 720);
 
-    await page.goto('/#/app/taskmessagechat/1');
+    await page.goto('/#/app/taskmessagechat/17');
     const thread = screen(page, 'app.taskmessagechat');
     await expect(thread.locator('.bubble').first()).toBeVisible();
     await centred('the messages', thread.locator('.thread-list'), 720);
@@ -270,9 +270,9 @@ test.describe('texts at twice the system text size', () => {
   const SCREENS = [
     { name: 'my tasks', address: '/#/app/mytasks', title: 'My Tasks', texts: ['.task-name', '.due'] },
     { name: 'the assigned tasks', address: '/#/app/assignedtasks', title: 'Assigned Tasks', texts: ['.task-name'] },
-    { name: 'a thread', address: '/#/app/taskmessagechat/1', title: SEEDED[1], texts: ['.bubble .text', '.bubble .detail'] },
+    { name: 'a thread', address: '/#/app/taskmessagechat/17', title: SEEDED[17], texts: ['.bubble .text', '.bubble .detail'] },
     { name: 'the add form', address: '/#/app/addtask', title: 'Add New Task', texts: ['.picker-label', '.picker-value'] },
-    { name: 'the details', address: '/#/app/taskdetails/1', title: 'Task Details', texts: ['.heading', '.value'] },
+    { name: 'the details', address: '/#/app/taskdetails/17', title: 'Task Details', texts: ['.heading', '.value'] },
     { name: 'the home screen', address: '/#/app/profile', title: 'Profile', texts: ['.profile-head .name', '.profile-head .designation'] },
   ];
 

@@ -121,7 +121,7 @@ test.describe('a slow network', () => {
 
     // Each request now takes 1.5 s: a thread whose code had to come first would show nothing for that long.
     await slowNetwork(page, 1500);
-    await screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true }).click();
+    await screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true }).click();
     const thread = screen(page, 'app.taskmessagechat');
     await expect(thread.getByText('Loading messages…')).toBeVisible({ timeout: 700 });
     await expect(thread.locator('.bubble').first()).toBeVisible({ timeout: 15_000 });
@@ -146,7 +146,7 @@ test.describe('the server out of reach', () => {
   test('a pull to refresh says so and leaves the list as it was', async ({ page }) => {
     await signIn(page, 'demo');
     const list = screen(page, 'app.mytasks');
-    await expect(taskRow(list, SEEDED[1])).toBeVisible();
+    await expect(taskRow(list, SEEDED[17])).toBeVisible();
     const names = await list.locator('.task-name').allTextContents();
     await cutOff(page);
     await pullToRefresh(page);
@@ -172,7 +172,7 @@ test.describe('the server out of reach', () => {
   test('opening a thread says so and offers to try again, which then shows the messages', async ({ page }) => {
     await signIn(page, 'demo');
     await cutOff(page);
-    await screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true }).click();
+    await screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true }).click();
     const thread = screen(page, 'app.taskmessagechat');
     await expect(notice(page, UNREACHABLE)).toBeVisible();
     await expect(thread.getByText('The messages could not be loaded.')).toBeVisible();
@@ -191,7 +191,7 @@ test.describe('after the user changed records', () => {
     await menu.getByRole('button', { name: 'Task based' }).click();
     await expect(shownTitle(page)).toHaveText('Assigned Tasks');
     const assigned = screen(page, 'app.assignedtasks');
-    await expect(taskRow(assigned, SEEDED[1])).toBeVisible();
+    await expect(taskRow(assigned, SEEDED[17])).toBeVisible();
 
     const subject = unique('Back to the list');
     const add = await fillAddForm(page, 'app.assignedtasks', subject);
@@ -229,9 +229,9 @@ test.describe('right-to-left messages', () => {
   test('each message is laid out in the direction of its own script', async ({ page }) => {
     const anna = await apiLogin(page.request, 'anna');
     const texts = CASES.map((c) => `${c.text} ${unique('')}`.trim());
-    for (const text of texts) await apiPostMessage(page.request, anna, 1, text);
+    for (const text of texts) await apiPostMessage(page.request, anna, 17, text);
     await signIn(page, 'demo');
-    await page.goto('/#/app/taskmessagechat/1');
+    await page.goto('/#/app/taskmessagechat/17');
     const thread = screen(page, 'app.taskmessagechat');
     for (const [i, c] of CASES.entries()) {
       const text = thread.locator('.bubble .text', { hasText: texts[i]! });

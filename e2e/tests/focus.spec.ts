@@ -27,9 +27,9 @@ test.describe('a screen that opens takes the focus', () => {
     await signIn(page, 'demo');
     await expect(heading(page, 'My Tasks')).toBeFocused();
 
-    const open = screen(page, 'app.mytasks').getByRole('button', { name: `Open task: ${SEEDED[1]}`, exact: true });
+    const open = screen(page, 'app.mytasks').getByRole('button', { name: `Open task: ${SEEDED[17]}`, exact: true });
     await pressWithKeyboard(open);
-    await expect(heading(page, SEEDED[1])).toBeFocused();
+    await expect(heading(page, SEEDED[17])).toBeFocused();
 
     await pressWithKeyboard(shownScreen(page).getByRole('button', { name: 'Back to my tasks' }));
     await expect(shownTitle(page)).toHaveText('My Tasks');
@@ -128,7 +128,7 @@ test.describe('where the focus is shows', () => {
       Object.assign(rings, { 'the "Username" line': await ringOf(field) });
 
       await signIn(page, 'demo');
-      await page.goto('/#/app/taskmessagechat/1');
+      await page.goto('/#/app/taskmessagechat/17');
       const message = shownScreen(page).locator('.composer-field');
       await message.getByRole('textbox', { name: 'Message' }).focus();
       await expect(message).toHaveClass(/has-focus/);

@@ -17,7 +17,7 @@ async function logInWithPushToken(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Log in' }).click();
   expect((await registration).postDataJSON()).toMatchObject({ device_id: PUSH_TOKEN });
   await dismissAlert(page, 'Device Registered Successfully');
-  await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+  await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
   const token = (await readStorage(page))['session_token'];
   expect(token).toMatch(/\S{16,}/);
   return token ?? '';
@@ -30,7 +30,7 @@ const acts: Array<{ name: string; path: string; act(page: Page): Promise<void> }
   {
     name: 'opens a task',
     path: '/Tasks/get_task_message?',
-    act: (page) => screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true }).click(),
+    act: (page) => screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true }).click(),
   },
 ];
 
@@ -67,7 +67,7 @@ test.describe('a session ended on the server', () => {
       expect((await registration).postDataJSON()).toMatchObject({ device_id: PUSH_TOKEN });
       await dismissAlert(page, 'Device Registered Successfully');
       await expect(shownTitle(page)).toHaveText('My Tasks');
-      await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+      await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
     });
   }
 });

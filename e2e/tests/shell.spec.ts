@@ -57,7 +57,7 @@ test.describe('side menu', () => {
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(shownTitle(page)).toHaveText('Assigned Tasks');
     const list = screen(page, 'app.assignedtasks');
-    await expect(list.getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+    await expect(list.getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
 
     // The history stays: the bar offers the way back instead of the menu button.
     const back = page.getByRole('button', { name: 'Back', exact: true });
@@ -190,6 +190,6 @@ test.describe('addresses that match no screen', () => {
     });
     await expect(page).toHaveURL(/#\/app\/mytasks$/);
     await expect(shownTitle(page)).toHaveText('My Tasks');
-    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
   });
 });

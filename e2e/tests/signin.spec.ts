@@ -82,7 +82,7 @@ test.describe('login form', () => {
     expect(await answer.json()).toBe(NO_DEVICE_REPLY);
     await expect(page).toHaveURL(/#\/app\/mytasks$/);
     await expect(screen(page, 'app.mytasks')).toBeVisible();
-    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeAttached();
+    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true })).toBeAttached();
 
     const stored = await readStorage(page);
     expect(stored).toMatchObject({
@@ -99,7 +99,7 @@ test.describe('login form', () => {
     await expect(shownTitle(page)).toHaveText('My Tasks');
     // demo's seeded tasks, newest first (tasks added by other tests may stand among them).
     const names = await screen(page, 'app.mytasks').locator('.task-name').allTextContents();
-    const seeded = [SEEDED[14], SEEDED[9], SEEDED[6], SEEDED[1], SEEDED[3], SEEDED[2], SEEDED[7]];
+    const seeded = [SEEDED[14], SEEDED[9], SEEDED[6], SEEDED[17], SEEDED[3], SEEDED[2], SEEDED[7]];
     expect(names.filter((n) => (seeded as string[]).includes(n))).toEqual(seeded);
     // A task that demo takes no part in is not listed.
     expect(names).not.toContain('Inventory count at the harbour depot');
@@ -131,7 +131,7 @@ test.describe('device registration', () => {
     await expect(page).toHaveURL(/#\/app\/mytasks$/);
     await dismissAlert(page, 'Device Not Registered Properly Contact Administrator');
     expect(await readStorage(page)).toMatchObject({ session_userid: '1' });
-    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
   });
 
   test('a registration that fails on the network shows nothing and the user stays signed in', async ({ page }) => {
@@ -142,7 +142,7 @@ test.describe('device registration', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(`${API}/Employees/update_registration_deviceid`));
     await page.getByRole('button', { name: 'Log in' }).click();
     await failed;
-    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+    await expect(screen(page, 'app.mytasks').getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await readStorage(page)).toMatchObject({ session_userid: '1' });
   });

@@ -44,9 +44,9 @@ test.describe('task thread', () => {
   test('opened from a row: the task name as title, own messages on the right with a dash, others on the left', async ({ page }) => {
     await signIn(page, 'demo');
     const opened = page.waitForRequest(isThreadRead('GET'));
-    await openThreadFromRow(page, SEEDED[1]);
-    expect(new URL((await opened).url()).searchParams.get('task_id')).toBe('1');
-    await expect(page).toHaveURL(/#\/app\/taskmessagechat\/1$/);
+    await openThreadFromRow(page, SEEDED[17]);
+    expect(new URL((await opened).url()).searchParams.get('task_id')).toBe('17');
+    await expect(page).toHaveURL(/#\/app\/taskmessagechat\/17$/);
 
     const own = bubble(page, 'Please start with the fire exits and the first-aid kits.');
     const anna = bubble(page, 'I will book the auditors for next Tuesday.');
@@ -129,7 +129,7 @@ test.describe('task thread', () => {
 
   test('a thread left and opened again is shown as it was left; another task is another screen', async ({ page }) => {
     await signIn(page, 'demo');
-    await openThreadFromRow(page, SEEDED[1]);
+    await openThreadFromRow(page, SEEDED[17]);
     const draft = 'half a thought';
     await thread(page).getByRole('textbox', { name: 'Message' }).fill(draft);
     await thread(page).getByRole('button', { name: 'Back to my tasks' }).click();
@@ -140,16 +140,16 @@ test.describe('task thread', () => {
     await expect(page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Message' })).toHaveValue('');
     await page.locator('.screen-frame:visible').getByRole('button', { name: 'Back to my tasks' }).click();
 
-    await openThreadFromRow(page, SEEDED[1]);
+    await openThreadFromRow(page, SEEDED[17]);
     await expect(page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Message' })).toHaveValue(draft);
   });
 
   test('delete mode: a message goes without a confirmation; the thread is read again once the alert is dismissed', async ({ page }) => {
     const demo = await apiLogin(page.request, 'demo');
     const doomed = unique('Typo, please ignore');
-    await apiPostMessage(page.request, demo, 1, doomed);
+    await apiPostMessage(page.request, demo, 17, doomed);
     await signIn(page, 'demo');
-    await openThreadFromRow(page, SEEDED[1]);
+    await openThreadFromRow(page, SEEDED[17]);
     await expect(bubble(page, doomed)).toBeVisible();
     const deleteControls = thread(page).getByRole('button', { name: /^Delete message: / });
     await expect(deleteControls).toHaveCount(0);
@@ -175,10 +175,10 @@ test.describe('task thread', () => {
     expect(rereads).toHaveLength(0);
     const reread = page.waitForRequest(isThreadRead('POST'));
     await dismissAlert(page, 'Successfully Deleted');
-    expect(new URL((await reread).url()).searchParams.get('task_id')).toBe('1');
+    expect(new URL((await reread).url()).searchParams.get('task_id')).toBe('17');
     await expect(bubble(page, doomed)).toHaveCount(0);
     // The title stays, and delete mode stays on.
-    await expect(shownTitle(page)).toHaveText(SEEDED[1]);
+    await expect(shownTitle(page)).toHaveText(SEEDED[17]);
     await expect(bubble(page, 'I will book the auditors for next Tuesday.').getByRole('button', { name: /^Delete message: / })).toBeVisible();
   });
 
@@ -207,11 +207,11 @@ test.describe('task thread', () => {
 test.describe('task details', () => {
   test('the header opens the details: six headings, the members with pictures; the chevron goes back', async ({ page }) => {
     await signIn(page, 'demo');
-    await openThreadFromRow(page, SEEDED[1]);
+    await openThreadFromRow(page, SEEDED[17]);
     const details = page.waitForRequest((r) => r.url().includes(`${API}/Tasks/show_task_details?`));
     await thread(page).getByRole('button', { name: 'Task details' }).click();
-    expect(new URL((await details).url()).searchParams.get('task_id')).toBe('1');
-    await expect(page).toHaveURL(/#\/app\/taskdetails\/1$/);
+    expect(new URL((await details).url()).searchParams.get('task_id')).toBe('17');
+    await expect(page).toHaveURL(/#\/app\/taskdetails\/17$/);
     await expect(shownTitle(page)).toHaveText('Task Details');
 
     const card = screen(page, 'app.taskdetails');
@@ -224,7 +224,7 @@ test.describe('task details', () => {
       'Task Members',
     ]);
     const valueOf = (heading: string) => card.locator('.item').filter({ has: page.locator('dt', { hasText: heading }) }).locator('dd');
-    await expect(valueOf('Subject of the Task')).toHaveText(SEEDED[1]);
+    await expect(valueOf('Subject of the Task')).toHaveText(SEEDED[17]);
     await expect(valueOf('Task Comments from Task Assigner')).toHaveText(/^Cover every hall of North Plant/);
     await expect(valueOf('Task Created on')).not.toBeEmpty();
     await expect(valueOf('Task Should be completed on')).not.toBeEmpty();
@@ -241,8 +241,8 @@ test.describe('task details', () => {
     await saveScreen(page, 'details');
 
     await card.getByRole('button', { name: "Back to the task's messages" }).click();
-    await expect(page).toHaveURL(/#\/app\/taskmessagechat\/1$/);
-    await expect(shownTitle(page)).toHaveText(SEEDED[1]);
+    await expect(page).toHaveURL(/#\/app\/taskmessagechat\/17$/);
+    await expect(shownTitle(page)).toHaveText(SEEDED[17]);
     await expect(bubble(page, 'I will book the auditors for next Tuesday.')).toBeVisible();
   });
 });

@@ -47,19 +47,19 @@ test.describe('assigned tasks', () => {
     await signIn(page, 'demo');
     const list = await openAssignedList(page);
     const names = await list.locator('.task-name').allTextContents();
-    const seeded = [SEEDED[14], SEEDED[1], SEEDED[3], SEEDED[2]];
+    const seeded = [SEEDED[14], SEEDED[17], SEEDED[3], SEEDED[2]];
     expect(names.filter((n) => (seeded as string[]).includes(n))).toEqual(seeded);
     // Tasks others handed to demo belong to my tasks only.
     for (const name of [SEEDED[9], SEEDED[6], SEEDED[7]]) expect(names).not.toContain(name);
     await expect(taskRow(list, SEEDED[2]).locator('.state')).toHaveText('Closed');
-    await expect(taskRow(list, SEEDED[1]).locator('.state')).toHaveText('Open');
+    await expect(taskRow(list, SEEDED[17]).locator('.state')).toHaveText('Open');
     await saveScreen(page, 'assigned-tasks');
 
     // On my tasks, a task someone else handed out offers no edit, close or delete.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     const mine = screen(page, 'app.mytasks');
     await expect(taskRow(mine, SEEDED[9]).getByRole('button', { name: 'Task actions', exact: true })).toHaveCount(0);
-    await expect(taskRow(mine, SEEDED[1]).getByRole('button', { name: 'Task actions', exact: true })).toBeVisible();
+    await expect(taskRow(mine, SEEDED[17]).getByRole('button', { name: 'Task actions', exact: true })).toBeVisible();
   });
 
   test('re-reads the list every 6000 ms, also while another screen is on top, and shows what changed', async ({ page }) => {
@@ -172,7 +172,7 @@ test.describe('my tasks', () => {
     await expect(row).toHaveCount(0);
     await dismissAlert(page, 'Successfully Deleted');
     await expect(page).toHaveURL(/#\/app\/mytasks$/);
-    await expect(list.getByRole('heading', { name: SEEDED[1], exact: true })).toBeVisible();
+    await expect(list.getByRole('heading', { name: SEEDED[17], exact: true })).toBeVisible();
     expect((await apiMyTasks(page.request, demo)).some((t) => t.id === taskId)).toBe(false);
 
     // Gone for the member too.
