@@ -21,8 +21,9 @@ declare module 'fastify' {
   }
 }
 
-/** Parameter names by which a request names the user it acts for. */
-export const NAMED_USER_FIELDS = ['current_userid', 'current_user', 'current_user_id', 'user_id'] as const;
+/** Parameter names by which a request names the user it acts for (the sender, for a chat message). */
+export const NAMED_USER_FIELDS = ['current_userid', 'current_user', 'current_user_id', 'user_id', 'from_message_userid'] as const;
+export type NamedUserField = (typeof NAMED_USER_FIELDS)[number];
 
 export function installSessionHook(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('session', null);
@@ -41,15 +42,19 @@ export function installSessionHook(scope: FastifyInstance, ctx: AppContext): voi
   });
 }
 
-function namedUsers(record: unknown): unknown[] {
+function namedUsers(record: unknown, skipped: readonly NamedUserField[]): unknown[] {
   if (typeof record !== 'object' || record === null) return [];
   const fields = record as Record<string, unknown>;
-  return NAMED_USER_FIELDS.filter((name) => fields[name] !== undefined).map((name) => fields[name]);
+  return NAMED_USER_FIELDS.filter((name) => fields[name] !== undefined && !skipped.includes(name)).map((name) => fields[name]);
 }
 
-/** Refuses (403) a request whose query or body names another user than the session's. */
-export function assertActsForSessionUser(session: Session, query: unknown, body: unknown): void {
-  for (const named of [...namedUsers(query), ...namedUsers(body)]) {
+/**
+ * Refuses (403) a request whose query or body names another user than the
+ * session's. `skipped` lists fields that an endpoint uses to name whose record
+ * is read rather than who acts (the employee record's `user_id`).
+ */
+export function assertActsForSessionUser(session: Session, query: unknown, body: unknown, skipped: readonly NamedUserField[] = []): void {
+  for (const named of [...namedUsers(query, skipped), ...namedUsers(body, skipped)]) {
     const id = typeof named === 'number' || typeof named === 'string' ? Number(named) : Number.NaN;
     if (id !== session.userId) {
       throw forbidden('The request names another user than the one signed in.');

@@ -6,14 +6,17 @@
 // handler sees the query, body, segment and reply types of the record.
 //
 // Records may carry more about replies (e.g. what the app reads of them);
-// the server goes by `reply` alone.
+// the server goes by `reply` alone. A route polled again and again may be
+// revalidated: tagged, and answered 304 to a caller who holds the tag
+// (revalidation.ts).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import { IdText, type BodyOf, type Endpoint, type QueryOf, type ReplyOf, type SegmentUse } from '#api/endpoint.ts';
-import { assertActsForSessionUser } from '../auth/hook.ts';
+import { assertActsForSessionUser, type NamedUserField } from '../auth/hook.ts';
 import type { Session } from '../auth/sessions.ts';
 import { unauthorized } from './errors.ts';
+import { NOT_MODIFIED, sendRevalidated, type NotModified, type Revalidation } from './revalidation.ts';
 
 export type ApiScope = FastifyInstance;
 
@@ -36,6 +39,10 @@ export interface SignedInCall<E extends Endpoint> extends Call<E> {
 export interface RouteOptions {
   /** Schema of the extra path segment; an id unless told otherwise. */
   readonly segment?: TSchema;
+  /** Named-user fields that this endpoint uses to name whose record is read, not who acts; the named-user rule skips them. */
+  readonly otherUserFields?: readonly NamedUserField[];
+  /** Tag the reply and answer 304 to a caller who holds the tag: by the handler's validator, or by the reply's content. */
+  readonly revalidate?: Revalidation;
 }
 
 function schemaOf(e: Endpoint, options: RouteOptions): FastifySchema {
@@ -75,10 +82,11 @@ function callOf<E extends Endpoint>(request: FastifyRequest, reply: FastifyReply
 export function route<E extends Endpoint>(
   scope: ApiScope,
   e: E,
-  handler: (call: SignedInCall<E>) => Promise<ReplyOf<E>>,
+  handler: (call: SignedInCall<E>) => Promise<ReplyOf<E> | NotModified>,
   options: RouteOptions = {},
 ): void {
   if (e.open === true) throw new Error(`${e.path} is open: register it with openRoute`);
+  const skipped = options.otherUserFields ?? [];
   scope.withTypeProvider<TypeBoxTypeProvider>().route({
     method: methodsOf(e),
     url: routeUrl(e),
@@ -86,12 +94,16 @@ export function route<E extends Endpoint>(
     config: { open: false },
     preHandler: async (request) => {
       if (request.session === null) throw unauthorized();
-      assertActsForSessionUser(request.session, request.query, request.body);
+      assertActsForSessionUser(request.session, request.query, request.body, skipped);
     },
+    ...(options.revalidate !== undefined ? { onSend: sendRevalidated } : {}),
     handler: async (request, reply) => {
       const session = request.session;
       if (session === null) throw unauthorized();
-      return handler({ ...callOf<E>(request, reply), session });
+      const answer = await handler({ ...callOf<E>(request, reply), session });
+      if (answer !== NOT_MODIFIED) return answer;
+      if (options.revalidate !== 'validator' || !reply.hasHeader('etag')) throw new Error(`${e.path} answered "not modified" without a validator`);
+      return reply.code(304).send();
     },
   });
 }
