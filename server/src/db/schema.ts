@@ -87,6 +87,27 @@ export interface GroupMessagesTable {
   created_at: Timestamp;
 }
 
+/** A one-to-one message of the private chat. */
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  from_user_id: number;
+  to_user_id: number;
+  text: string;
+  created_at: Timestamp;
+}
+
+/** What the organisation keeps about an employee beyond the users table; one row per user. */
+export interface EmployeeRecordsTable {
+  user_id: number;
+  phone: Generated<string>;
+  dob: Day;
+  exact_location: Generated<string>;
+  /** The first day of service; the years of service are counted from it. */
+  joined_on: Day;
+  retirement_on: Day;
+  epf_no: Generated<string>;
+}
+
 export interface Database {
   divisions: DivisionsTable;
   users: UsersTable;
@@ -95,6 +116,8 @@ export interface Database {
   task_members: TaskMembersTable;
   task_messages: TaskMessagesTable;
   group_messages: GroupMessagesTable;
+  chat_messages: ChatMessagesTable;
+  employee_records: EmployeeRecordsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

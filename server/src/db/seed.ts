@@ -1,9 +1,10 @@
 // Fills an empty database with the sample organisation of seed-data.ts: the
 // divisions, the employees (each with a drawn avatar and the demo password),
-// their tasks with members and thread messages, and the chat groups with
+// their tasks with members and thread messages, the chat groups with
 // their texts and drawn photos (stored as uploads are, small renditions and
-// all). Runs only while the users table is empty, and writes the rows in one
-// transaction.
+// all), and the employee records with a few private conversations
+// (seed-chat.ts). Runs only while the users table is empty, and writes the
+// rows in one transaction.
 import { sql } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { dueDayOf } from '../dates.ts';
@@ -11,6 +12,7 @@ import { photoRootIn, storePhoto } from '../groups/photos.ts';
 import { renderSamplePhoto } from '../groups/sample-photos.ts';
 import { writeAvatar } from '../pictures/avatars.ts';
 import type { Db } from './open.ts';
+import { seedChat } from './seed-chat.ts';
 import { DIVISIONS, GROUPS, TASKS, USERS } from './seed-data.ts';
 
 export interface SeedOptions {
@@ -138,5 +140,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     for (const table of ['divisions', 'users', 'tasks'] as const) {
       await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(tx);
     }
+
+    await seedChat(tx, now);
   });
 }
