@@ -6,6 +6,7 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installSessionHook } from './auth/hook.ts';
+import { chatRoutes } from './chat/routes.ts';
 import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
@@ -62,6 +63,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandlers(app);
 
   // API replies are about one user at one moment: no cache may keep them.
+  // The replies that the app polls say otherwise for themselves (a route-level
+  // hook that runs after this one, http/revalidation.ts): a private copy that
+  // is checked with the server at every use.
   app.addHook('onSend', async (request, reply, payload) => {
     const url = request.url;
     if ((url === appPath || url.startsWith(`${appPath}/`) || url.startsWith(`${appPath}?`)) && !url.startsWith(`${appPath}/img/`)) {
@@ -76,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       signinRoutes(api, ctx);
       taskRoutes(api, ctx);
       groupRoutes(api, ctx);
+      chatRoutes(api, ctx);
     },
     { prefix: appPath },
   );

@@ -44,6 +44,20 @@ export function displayDate(at: Date, timeZone: string): string {
   return `${p.day}/${p.month}/${p.year}`;
 }
 
+/** The calendar day of `at` in the zone, "2026-12-23". */
+export function dayIn(at: Date, timeZone: string): string {
+  const p = parts(at, timeZone);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+/** Whole years from one day to a later one ("YYYY-MM-DD"): a year is full on its anniversary (29 February's on 1 March); never negative. */
+export function wholeYearsBetween(from: string, to: string): number {
+  const [fy = 0, fm = 0, fd = 0] = from.split('-').map(Number);
+  const [ty = 0, tm = 0, td = 0] = to.split('-').map(Number);
+  const beforeAnniversary = tm < fm || (tm === fm && td < fd);
+  return Math.max(0, ty - fy - (beforeAnniversary ? 1 : 0));
+}
+
 /** "2026-12-24" → "24/12/2026" */
 export function displayDay(day: string): string {
   const [year, month, date] = day.split('-');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayDate, displayDateTime, displayDay, dueDayOf, parseInstant, wholeDaysBetween } from '../src/dates.ts';
+import { dayIn, displayDate, displayDateTime, displayDay, dueDayOf, parseInstant, wholeDaysBetween, wholeYearsBetween } from '../src/dates.ts';
 
 /** What a date picker at UTC offset `minutes` sends for the local midnight of `day`. */
 function pickerInstant(day: string, minutes: number): Date {
@@ -53,5 +53,26 @@ describe('display text', () => {
     expect(wholeDaysBetween(from, new Date('2026-12-21T09:59:59Z'))).toBe(0);
     expect(wholeDaysBetween(from, new Date('2026-12-23T10:00:00Z'))).toBe(3);
     expect(wholeDaysBetween(from, new Date('2026-12-19T10:00:00Z'))).toBe(0);
+  });
+});
+
+describe('days and whole years', () => {
+  it.each([
+    ['UTC', '2026-12-31'],
+    ['Asia/Kolkata', '2027-01-01'],
+    ['America/New_York', '2026-12-31'],
+  ])('the day of an instant in %s', (zone, day) => {
+    expect(dayIn(new Date('2026-12-31T20:00:00.000Z'), zone)).toBe(day);
+  });
+
+  it.each([
+    ['2010-06-15', '2026-06-14', 15],
+    ['2010-06-15', '2026-06-15', 16],
+    ['2010-06-15', '2026-12-23', 16],
+    ['2012-02-29', '2026-02-28', 13],
+    ['2012-02-29', '2026-03-01', 14],
+    ['2026-12-24', '2026-12-23', 0],
+  ])('from %s to %s: %i full years', (from, to, years) => {
+    expect(wholeYearsBetween(from, to)).toBe(years);
   });
 });
