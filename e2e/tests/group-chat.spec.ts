@@ -134,7 +134,8 @@ test.describe('group chat', () => {
     await thread(page).getByRole('button', { name: `Open photo from ${USERS.demo.name}` }).click();
     const viewer = page.getByRole('dialog', { name: 'Photo viewer' });
     await expect(viewer).toBeVisible();
-    await expect(viewer.getByRole('img', { name: /^Photo from Elena Varga, / })).toBeVisible();
+    // The photo is slotted into the dialog's frame: it is found from the viewer's element, not inside the dialog's own.
+    await expect(page.locator('ion-modal.photo-viewer').getByRole('img', { name: /^Photo from Elena Varga, / })).toBeVisible();
     const full = page.locator('ion-modal.photo-viewer img.full-picture');
     await expect.poll(() => full.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth])).toEqual([true, 320]);
     expect(await full.getAttribute('src')).not.toContain('size=small');
