@@ -1,8 +1,9 @@
 // Every endpoint of the organisation server, by subsystem.
 import * as chat from './chat.ts';
 import * as groups from './groups.ts';
+import * as meetings from './meetings.ts';
 import * as signin from './signin.ts';
 import * as tasks from './tasks.ts';
 
-export { chat, groups, signin, tasks };
+export { chat, groups, meetings, signin, tasks };
 export * from './endpoint.ts';
