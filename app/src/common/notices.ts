@@ -18,11 +18,13 @@ export const FAILURE_NOTICES: Readonly<Record<FailureKind, string>> = {
 
 /**
  * The notice for a failed call, if any: a call the user asked for that came
- * to nothing gets a word why; an ended session (401) has its own notice, and
- * a timer's refetch none.
+ * to nothing gets a word why (a refusal in the screen's own words where it
+ * gave some); an ended session (401) has its own notice, and a timer's
+ * refetch none.
  */
-export function noticeOfFailure(failure: { kind: FailureKind; status?: number; background: boolean }): string | undefined {
+export function noticeOfFailure(failure: { kind: FailureKind; status?: number; background: boolean; refusal?: string }): string | undefined {
   if (failure.background || failure.status === 401) return undefined;
+  if (failure.kind === 'refused' && failure.refusal !== undefined) return failure.refusal;
   return FAILURE_NOTICES[failure.kind];
 }
 

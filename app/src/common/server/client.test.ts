@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { endpoint } from '#api/endpoint.ts';
 import { getTasklist, deleteTask } from '#api/tasks.ts';
 import { createWorld, settle } from '../../testing/screen.ts';
+import { FAILURE_NOTICES } from '../notices.ts';
 import { isNumberOne, isOne, isZero } from './client.ts';
 
 const world = () => createWorld({ session_token: 'tok' });
@@ -51,6 +52,16 @@ describe('server client', () => {
     w.http.on('GET', '/Tasks/get_tasklist', reply);
     await expect(w.services().server.call(getTasklist, { query: { current_userid: '7', task_type: 'Task' } })).resolves.toBeUndefined();
     await settle();
+  });
+
+  it.each([
+    { name: 'refused with an error status', reply: { status: 409, text: '' }, notice: 'The note could not be changed.' },
+    { name: 'not reaching the server', reply: { networkError: true }, notice: FAILURE_NOTICES.unreachable },
+  ])('a call with words of its own for a refusal, $name, gets one notice: $notice', async ({ reply, notice }) => {
+    const w = world();
+    w.http.on('POST', '/Tasks/delete_task/1', reply);
+    expect(await w.services().server.call(deleteTask, { segment: 1 }, { refusal: 'The note could not be changed.' })).toBeUndefined();
+    expect(w.notices.shown).toEqual([notice]);
   });
 
   it('reads an empty reply as the empty text', async () => {

@@ -80,6 +80,8 @@ export interface CallFailure {
   reason: string;
   /** The call was background work (see `CallOptions`). */
   background: boolean;
+  /** The caller's words for a refusal (see `CallOptions`). */
+  refusal?: string;
 }
 
 export function createServerClient(options: ServerClientOptions): ServerClient {
@@ -91,9 +93,16 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     body: string | FormData | undefined,
     json: boolean,
     background: boolean,
+    refusal?: string,
   ) {
     const fail = (kind: FailureKind, reason: string, status?: number) => {
-      options.onFailure?.(endpoint, { kind, reason, background, ...(status === undefined ? {} : { status }) });
+      options.onFailure?.(endpoint, {
+        kind,
+        reason,
+        background,
+        ...(status === undefined ? {} : { status }),
+        ...(kind === 'refused' && refusal !== undefined ? { refusal } : {}),
+      });
       return undefined;
     };
     const headers: Record<string, string> = {};
@@ -121,7 +130,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       try {
         const url = buildUrl(appUrl, endpoint, args);
         const body = args.body === undefined ? undefined : JSON.stringify(args.body);
-        return await send(endpoint, url, body, body !== undefined, background);
+        return await send(endpoint, url, body, body !== undefined, background, callOptions.refusal);
       } catch (e) {
         options.onFailure?.(endpoint, { kind: 'unreachable', reason: String(e), background });
         return undefined;

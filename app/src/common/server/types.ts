@@ -16,6 +16,12 @@ export interface CallOptions {
    * failure is not worth a word to the user, who did not ask for it.
    */
   background?: boolean;
+  /**
+   * What the user is told when the server refuses the call (an error status),
+   * in place of the general words: the screen knows what was refused. A call
+   * that does not reach the server keeps the general notice.
+   */
+  refusal?: string;
 }
 
 export interface ServerClient {

@@ -179,6 +179,8 @@ export interface ShownDialog {
   kind: 'alert' | 'confirm' | 'prompt';
   title: string;
   text?: string;
+  /** A prompt's field placeholder. */
+  placeholder?: string;
 }
 
 /**
@@ -200,7 +202,12 @@ export class FakeDialogs implements Dialogs {
     return this.confirmAnswer;
   }
   async prompt(options: PromptOptions): Promise<string | undefined> {
-    this.shown.push({ kind: 'prompt', title: options.title, ...(options.text === undefined ? {} : { text: options.text }) });
+    this.shown.push({
+      kind: 'prompt',
+      title: options.title,
+      ...(options.text === undefined ? {} : { text: options.text }),
+      ...(options.placeholder === undefined ? {} : { placeholder: options.placeholder }),
+    });
     return this.promptAnswer;
   }
   /** Alerts shown so far (title and text). */
