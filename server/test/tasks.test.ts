@@ -32,20 +32,21 @@ describe.each(DIALECTS)('task lists on %s', (dialect) => {
   };
 
   it.each([
-    // "my tasks": member or assigner; "assigned": assigner only; newest first, any status.
+    // "my tasks": member or assigner; "assigned": for tasks the assigner only, for
+    // queries (requirements, machinery) the placer and the members; newest first, any status.
     ['demo', 1, 'mine', 'Task', [14, 9, 6, AUDIT, 3, 2, 7]],
     ['demo', 1, 'assigned', 'Task', [14, AUDIT, 3, 2]],
     ['demo', 1, 'mine', 'Requirement', [4, 8, 16]],
-    ['demo', 1, 'assigned', 'Requirement', [4, 16]],
+    ['demo', 1, 'assigned', 'Requirement', [4, 8, 16]],
     ['demo', 1, 'mine', 'Machinery', [5, 15, 10]],
-    ['demo', 1, 'assigned', 'Machinery', [5]],
+    ['demo', 1, 'assigned', 'Machinery', [5, 15, 10]],
     ['anna', 2, 'mine', 'Task', [9, 11, 6, AUDIT, 2, 7]],
     ['anna', 2, 'assigned', 'Task', [6, 7]],
     ['anna', 2, 'assigned', 'Requirement', [8]],
     ['anna', 2, 'assigned', 'Machinery', []],
     ['ravi', 3, 'mine', 'Task', [9, 6, AUDIT, 3]],
     ['ravi', 3, 'assigned', 'Task', [9]],
-    ['ravi', 3, 'assigned', 'Machinery', [10]],
+    ['ravi', 3, 'assigned', 'Machinery', [5, 15, 10]],
     ['demo', 1, 'mine', 'Group', []],
     ['demo', 1, 'assigned', 'Meeting Schedule', []],
   ] as const)('%s (%i), list %s of kind %s', async (who, userId, list, kind, expected) => {

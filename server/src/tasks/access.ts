@@ -9,7 +9,7 @@
 // message is 404, a user the rule leaves out 403.
 import type { Db } from '../db/open.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { findStatusOwner, findTaskPart, findThreadMessage } from './queries.ts';
+import { findStatusOwner, findTaskPart, findThreadMessage, findThreadState, type ThreadStateRow } from './queries.ts';
 
 /** The user's part in a task. */
 interface TaskPart {
@@ -36,6 +36,19 @@ const mayDeleteMessage = (message: { user_id: number }, part: TaskPart, userId: 
 /** Reading the thread or a record of the task, posting into its thread: its members and its assigner. */
 export async function requireParticipant(db: Db, taskId: number, userId: number): Promise<void> {
   if (!takesPart(await partIn(db, taskId, userId))) throw forbidden(`Only the members and the assigner of task ${taskId} may do this.`);
+}
+
+/**
+ * Reading the thread, as requireParticipant, by the one query that also gives
+ * the thread's validator (so that an unchanged thread is answered from it).
+ */
+export async function requireThreadReader(db: Db, taskId: number, userId: number): Promise<ThreadStateRow> {
+  const state = await findThreadState(db, taskId, userId);
+  if (state === undefined) noSuchTask(taskId);
+  if (!takesPart({ isAssigner: state.assigner_id === userId, isMember: state.is_member })) {
+    throw forbidden(`Only the members and the assigner of task ${taskId} may do this.`);
+  }
+  return state;
 }
 
 /** Closing, reopening, editing or deleting the task: its assigner. */

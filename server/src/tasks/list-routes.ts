@@ -4,9 +4,15 @@
 //   - "my tasks" (/Tasks/get_tasklist, `current_userid`, `task_type`): the
 //     tasks of that kind the user takes part in, as a member or as the one who
 //     assigned them;
-//   - "assigned" (/Tasks/get_asstasklist, `current_user`, `task_type`): the
-//     tasks of that kind the user assigned.
+//   - "assigned" (/Tasks/get_asstasklist, `current_user`, `task_type`): for
+//     "Task", the tasks the user assigned; for the queries ("Requirement",
+//     "Machinery"), those the user placed or is a member of (the rule per
+//     list and kind: SCOPE_OF in queries.ts).
 // Both lists hold tasks of any status, newest first (by creation, then id).
+// The app refreshes them every few seconds: a caller who holds the tag of an
+// unchanged list gets 304 with no body (http/revalidation.ts). The tag is a
+// hash of the list as sent: a user's list is a few rows, and its query costs
+// no more than any query that could stand in for it.
 // A kind that is no kind of task ("Group", "Meeting Schedule") lists nothing:
 // groups have a list of their own. The user a list is for is the session's
 // (the named-user rule).
@@ -17,26 +23,23 @@ import { deleteTask, getAsstasklist, getTasklist, taskStatusChange } from '#api/
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { idOf, oneIdOf } from '../http/ids.ts';
-import { route, type ApiScope } from '../http/route.ts';
+import { route, type ApiScope, type SignedInCall } from '../http/route.ts';
 import { noSuchTask, requireAssigner, requireStatusChanger } from './access.ts';
-import { isTaskKind, isTaskStatus, listTasksAssignedBy, listTasksTakenPartIn, removeTask, setTaskStatus } from './queries.ts';
+import { isTaskKind, isTaskStatus, listTasks, removeTask, setTaskStatus, type TaskList } from './queries.ts';
 import { toTaskRecord } from './replies.ts';
 
 export function listRoutes(scope: ApiScope, ctx: AppContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
 
-  route(scope, getTasklist, async ({ query, session }) => {
-    if (!isTaskKind(query.task_type)) return [];
-    const rows = await listTasksTakenPartIn(db, session.userId, query.task_type);
-    return rows.map((row) => toTaskRecord(row, zone));
-  });
-
-  route(scope, getAsstasklist, async ({ query, session }) => {
-    if (!isTaskKind(query.task_type)) return [];
-    const rows = await listTasksAssignedBy(db, session.userId, query.task_type);
-    return rows.map((row) => toTaskRecord(row, zone));
-  });
+  const answerList =
+    (list: TaskList) =>
+    async ({ query, session }: SignedInCall<typeof getTasklist> | SignedInCall<typeof getAsstasklist>) => {
+      if (!isTaskKind(query.task_type)) return [];
+      return (await listTasks(db, list, session.userId, query.task_type)).map((row) => toTaskRecord(row, zone));
+    };
+  route(scope, getTasklist, answerList('my tasks'), { revalidate: 'content' });
+  route(scope, getAsstasklist, answerList('assigned'), { revalidate: 'content' });
 
   // Only the assigner closes or reopens a task, only the creator a group; the
   // reply is what is stored now.

@@ -6,9 +6,9 @@
 // The tasks table also holds the chat groups (kind "Group"). No query here
 // sees them as tasks: a group's id is no task's, as an unknown id is not. Only
 // the status change reaches both, since closing a group goes through it.
-import { sql } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type QueryCreator, type SqlBool } from 'kysely';
 import type { Db } from '../db/open.ts';
-import type { RecordKind, TaskKind, TaskStatus } from '../db/schema.ts';
+import type { Database, RecordKind, TaskKind, TaskStatus } from '../db/schema.ts';
 
 const TASK_KINDS: readonly TaskKind[] = ['Task', 'Requirement', 'Machinery'];
 const TASK_STATUSES: readonly string[] = ['Open', 'Closed'] satisfies readonly TaskStatus[];
@@ -38,7 +38,7 @@ export interface TaskRow {
   member_count: number | null;
 }
 
-function selectTaskRows(db: Db) {
+function selectTaskRows(db: QueryCreator<Database>) {
   return db
     .selectFrom('tasks')
     .innerJoin('users as assigner', 'assigner.id', 'tasks.assigner_id')
@@ -61,35 +61,48 @@ function selectTaskRows(db: Db) {
     .where('tasks.task_type', 'in', TASK_KINDS);
 }
 
-/** Tasks of `kind` that the user assigned or is a member of, newest first (by creation, then id). */
-export function listTasksTakenPartIn(db: Db, userId: number, kind: TaskKind): Promise<TaskRow[]> {
+/** Which tasks of a kind a list holds for its user: those the user assigned, or those the user assigned or is a member of. */
+export type TaskListScope = 'assigned' | 'taking part';
+
+/** The two lists of the task endpoints, by the list and the kind. */
+export type TaskList = 'my tasks' | 'assigned';
+
+/**
+ * Which tasks each list holds, by kind. "My tasks" (/Tasks/get_tasklist)
+ * holds those the user takes part in, as the assigner or a member, for every
+ * kind. What the "assigned" list (/Tasks/get_asstasklist) holds differs by kind:
+ *   "Task"                     → the tasks the user assigned;
+ *   "Requirement", "Machinery" → the queries the user placed or is
+ *                                responsible for (a member of): the one list
+ *                                the app shows for queries, so it holds both.
+ */
+const SCOPE_OF: Readonly<Record<TaskList, Readonly<Record<TaskKind, TaskListScope>>>> = {
+  'my tasks': { Task: 'taking part', Requirement: 'taking part', Machinery: 'taking part' },
+  assigned: { Task: 'assigned', Requirement: 'taking part', Machinery: 'taking part' },
+};
+
+/** The tasks of `kind` in the list's scope for the user. */
+function inList(eb: ExpressionBuilder<Database, 'tasks'>, list: TaskList, kind: TaskKind, userId: number): Expression<SqlBool> {
+  const assigned = eb('tasks.assigner_id', '=', userId);
+  const scoped =
+    SCOPE_OF[list][kind] === 'assigned'
+      ? assigned
+      : eb.or([
+          assigned,
+          eb.exists(
+            eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'),
+          ),
+        ]);
+  return eb.and([eb('tasks.task_type', '=', kind), scoped]);
+}
+
+/** The list of `kind` for the user, newest first (by creation, then id); which tasks it holds: SCOPE_OF. */
+export function listTasks(db: Db, list: TaskList, userId: number, kind: TaskKind): Promise<TaskRow[]> {
   return selectTaskRows(db)
-    .where('tasks.task_type', '=', kind)
-    .where((eb) =>
-      eb.or([
-        eb('tasks.assigner_id', '=', userId),
-        eb.exists(
-          eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'),
-        ),
-      ]),
-    )
+    .where((eb) => inList(eb, list, kind, userId))
     .orderBy('tasks.created_at', 'desc')
     .orderBy('tasks.id', 'desc')
     .execute();
-}
-
-/** Tasks of `kind` that the user assigned, newest first (by creation, then id). */
-export function listTasksAssignedBy(db: Db, userId: number, kind: TaskKind): Promise<TaskRow[]> {
-  return selectTaskRows(db)
-    .where('tasks.task_type', '=', kind)
-    .where('tasks.assigner_id', '=', userId)
-    .orderBy('tasks.created_at', 'desc')
-    .orderBy('tasks.id', 'desc')
-    .execute();
-}
-
-export function findTask(db: Db, taskId: number): Promise<TaskRow | undefined> {
-  return selectTaskRows(db).where('tasks.id', '=', taskId).executeTakeFirst();
 }
 
 /** The task's assigner, and whether the user is one of its members; undefined when there is no such task. */
@@ -133,16 +146,106 @@ export interface ThreadMessageRow {
   created_at: Date;
 }
 
-/** The task's messages with their authors' names, oldest first. */
-export function listThreadMessages(db: Db, taskId: number): Promise<ThreadMessageRow[]> {
-  return db
-    .selectFrom('task_messages')
-    .innerJoin('users', 'users.id', 'task_messages.user_id')
-    .select(['task_messages.id', 'task_messages.user_id', 'users.name as user_name', 'task_messages.message', 'task_messages.created_at'])
-    .where('task_messages.task_id', '=', taskId)
+/**
+ * What a thread reader is and what the thread's reply would be, in one
+ * indexed query: the assigner and whether the user is a member (for
+ * access.ts), and a validator of the reply (its last message id, message
+ * count and sum of ids, the head row's version, its member count).
+ */
+export interface ThreadStateRow {
+  assigner_id: number;
+  is_member: boolean;
+  /** PostgreSQL's `xmin` of the task row: it changes whenever the row is updated (subject, due date, status). */
+  head_version: string;
+  member_count: number;
+  message_count: number;
+  last_message_id: number;
+  message_id_sum: string;
+}
+
+export async function findThreadState(db: Db, taskId: number, userId: number): Promise<ThreadStateRow | undefined> {
+  const row = await db
+    .selectFrom('tasks')
+    .innerJoinLateral(
+      (eb) =>
+        eb
+          .selectFrom('task_messages')
+          .whereRef('task_messages.task_id', '=', 'tasks.id')
+          .select([
+            sql<number>`count(*)::int`.as('message_count'),
+            sql<number>`coalesce(max(task_messages.id), 0)`.as('last_message_id'),
+            sql<string>`coalesce(sum(task_messages.id), 0)::text`.as('message_id_sum'),
+          ])
+          .as('thread'),
+      (join) => join.onTrue(),
+    )
+    .select((eb) => [
+      'tasks.assigner_id',
+      eb
+        .exists(eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'))
+        .as('is_member'),
+      sql<string>`tasks.xmin::text`.as('head_version'),
+      eb
+        .selectFrom('task_members')
+        .whereRef('task_members.task_id', '=', 'tasks.id')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .as('member_count'),
+      'thread.message_count',
+      'thread.last_message_id',
+      'thread.message_id_sum',
+    ])
+    .where('tasks.id', '=', taskId)
+    .where('tasks.task_type', 'in', TASK_KINDS)
+    .executeTakeFirst();
+  return row === undefined ? undefined : { ...row, is_member: row.is_member === true, member_count: row.member_count ?? 0 };
+}
+
+/**
+ * The task as its list row shows it, with its messages and their authors'
+ * names oldest first, in one query: the head (member count and all) is
+ * worked out once, then joined to the messages by the thread's index.
+ * Undefined when there is no such task.
+ */
+export async function findThread(db: Db, taskId: number): Promise<{ head: TaskRow; messages: ThreadMessageRow[] } | undefined> {
+  const rows = await db
+    .with(
+      (cte) => cte('head').materialized(),
+      (qb) => selectTaskRows(qb).where('tasks.id', '=', taskId),
+    )
+    .selectFrom('head')
+    .leftJoin('task_messages', 'task_messages.task_id', 'head.id')
+    .leftJoin('users as author', 'author.id', 'task_messages.user_id')
+    .selectAll('head')
+    .select([
+      'task_messages.id as message_id',
+      'task_messages.user_id as message_user_id',
+      'author.name as message_user_name',
+      'task_messages.message',
+      'task_messages.created_at as message_created_at',
+    ])
     .orderBy('task_messages.created_at', 'asc')
     .orderBy('task_messages.id', 'asc')
     .execute();
+  const first = rows[0];
+  if (first === undefined) return undefined;
+  const head: TaskRow = {
+    id: first.id,
+    subject: first.subject,
+    task_type: first.task_type,
+    status: first.status,
+    assigner_id: first.assigner_id,
+    assigner_name: first.assigner_name,
+    due_at: first.due_at,
+    due_day: first.due_day,
+    created_at: first.created_at,
+    member_count: first.member_count,
+  };
+  const messages = rows.flatMap((r): ThreadMessageRow[] =>
+    r.message_id === null || r.message_user_id === null || r.message === null || r.message_created_at === null
+      ? []
+      : [{ id: r.message_id, user_id: r.message_user_id, user_name: r.message_user_name ?? '', message: r.message, created_at: r.message_created_at }],
+  );
+  return { head, messages };
 }
 
 export async function addThreadMessage(db: Db, message: { taskId: number; userId: number; text: string; at: Date }): Promise<void> {
