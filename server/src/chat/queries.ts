@@ -33,6 +33,30 @@ export function listColleagues(db: Db, userId: number): Promise<ColleagueRow[]> 
     .execute();
 }
 
+/**
+ * A validator of what listColleagues gives, without reading the list: how
+ * many users there are and the sums of the users' and the divisions' row
+ * versions (PostgreSQL's `xmin`, which changes whenever a row is written). A
+ * user added, renamed, moved or gone inactive, a division renamed, changes it.
+ */
+export interface RosterStateRow {
+  user_count: number;
+  user_versions: string;
+  division_versions: string;
+}
+
+export async function findRosterState(db: Db): Promise<RosterStateRow> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => [
+      sql<number>`count(*)::int`.as('user_count'),
+      sql<string>`coalesce(sum(users.xmin::text::bigint), 0)::text`.as('user_versions'),
+      eb.selectFrom('divisions').select(sql<string>`coalesce(sum(divisions.xmin::text::bigint), 0)::text`.as('v')).as('division_versions'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { ...row, division_versions: row.division_versions ?? '0' };
+}
+
 /** Whether the user is there and still active; undefined when there is no such user. */
 export function findUser(db: Db, userId: number): Promise<{ id: number; active: boolean } | undefined> {
   return db.selectFrom('users').select(['id', 'active']).where('id', '=', userId).executeTakeFirst();

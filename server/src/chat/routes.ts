@@ -4,9 +4,9 @@
 // allows, and run only the queries of queries.ts.
 //
 // The app polls an open thread every few seconds and refreshes the colleague
-// list: the thread is tagged by a validator that the access check's query
-// gives, the list by its content (http/revalidation.ts); a caller who holds
-// the tag gets 304 with no body.
+// list: each is tagged by a validator that one small query gives (for the
+// thread, the access check's own), and a caller who holds the tag gets 304
+// with no body and without the reply's rows being read (http/revalidation.ts).
 import { getEmployeeDetails, getEmployeeLists, getMessageLists, updateChatDetails } from '#api/chat.ts';
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
@@ -14,17 +14,31 @@ import { idOf } from '../http/ids.ts';
 import { NOT_MODIFIED, tagOf, unchanged } from '../http/revalidation.ts';
 import { route, type ApiScope } from '../http/route.ts';
 import { noSuchEmployee, requireChatPartner, requireRecipient } from './access.ts';
-import { addChatMessage, findEmployeeRecord, listChatMessages, listColleagues } from './queries.ts';
+import { addChatMessage, findEmployeeRecord, findRosterState, listChatMessages, listColleagues } from './queries.ts';
 import { toChatEmployee, toChatMessage, toEmployeeDetailsRecord } from './replies.ts';
 
 /** Part of every thread tag: raise it when the thread reply's shape changes, so that no caller keeps an old one. */
 const THREAD_FORMAT = 'chat-thread/1';
+/** Likewise for the colleague list. */
+const LIST_FORMAT = 'chat-colleagues/1';
 
 export function chatRoutes(scope: ApiScope, ctx: AppContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
 
-  route(scope, getEmployeeLists, async ({ session }) => (await listColleagues(db, session.userId)).map(toChatEmployee), { revalidate: 'content' });
+  // The tag covers every user and division row (their count and versions) and
+  // whose list it is: the list itself is read only when it may have changed.
+  route(
+    scope,
+    getEmployeeLists,
+    async ({ session, request, reply }) => {
+      const state = await findRosterState(db);
+      const tag = tagOf([LIST_FORMAT, session.userId, state.user_count, state.user_versions, state.division_versions]);
+      if (unchanged(request, reply, tag)) return NOT_MODIFIED;
+      return (await listColleagues(db, session.userId)).map(toChatEmployee);
+    },
+    { revalidate: 'validator' },
+  );
 
   // The messages both ways, oldest first. The tag covers what can change
   // through the server: messages sent (count, last id, sum of ids); and the

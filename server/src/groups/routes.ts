@@ -32,8 +32,11 @@ export function groupRoutes(scope: ApiScope, ctx: AppContext): void {
   const zone = ctx.settings.timeZone;
   const root = photoRoot(ctx.settings);
 
-  // The groups the user is a member of, by latest activity.
-  route(scope, getMobilegrouplist, async ({ session }) => (await listGroupsOf(db, session.userId)).map((row) => toGroupRecord(row, zone)));
+  // The groups the user is a member of, by latest activity. The app refreshes
+  // it every few seconds: a caller holding the tag of an unchanged list gets 304.
+  route(scope, getMobilegrouplist, async ({ session }) => (await listGroupsOf(db, session.userId)).map((row) => toGroupRecord(row, zone)), {
+    revalidate: 'content',
+  });
 
   // The signed-in user creates the group and is always its first member. A
   // form without a name (after trimming) or without anyone else chosen

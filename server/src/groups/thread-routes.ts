@@ -15,13 +15,19 @@ export function threadRoutes(scope: ApiScope, ctx: AppContext, photoRoot: string
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
 
-  // The messages in posting order, under the group as its list shows it.
-  route(scope, getMobilegroupchatMessage, async ({ query, session }) => {
-    const groupId = idOf(query.group_id, 'group_id');
-    await requireMember(db, groupId, session.userId);
-    const [head, messages] = await Promise.all([findGroup(db, groupId), listGroupMessages(db, groupId)]);
-    return toGroupThreadReply(head ?? noSuchGroup(groupId), messages, zone);
-  });
+  // The messages in posting order, under the group as its list shows it. The
+  // app polls an open thread: a caller holding the tag of an unchanged reply gets 304.
+  route(
+    scope,
+    getMobilegroupchatMessage,
+    async ({ query, session }) => {
+      const groupId = idOf(query.group_id, 'group_id');
+      await requireMember(db, groupId, session.userId);
+      const [head, messages] = await Promise.all([findGroup(db, groupId), listGroupMessages(db, groupId)]);
+      return toGroupThreadReply(head ?? noSuchGroup(groupId), messages, zone);
+    },
+    { revalidate: 'content' },
+  );
 
   // The text is stored exactly as typed; only an empty or all-blank one is refused.
   route(scope, sendmobileMembergroupChat, async ({ body, session }) => {
