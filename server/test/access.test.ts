@@ -1,6 +1,7 @@
 // Who may call what: every endpoint but the login needs a live session, and a
 // request may name only the signed-in user.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as chat from '#api/chat.ts';
 import type { Endpoint } from '#api/endpoint.ts';
 import * as groups from '#api/groups.ts';
 import * as signin from '#api/signin.ts';
@@ -15,7 +16,7 @@ function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value;
 }
 
-const ENDPOINTS = Object.entries({ ...signin, ...tasks, ...groups } as Record<string, unknown>).flatMap(([name, e]) =>
+const ENDPOINTS = Object.entries({ ...signin, ...tasks, ...groups, ...chat } as Record<string, unknown>).flatMap(([name, e]) =>
   isEndpoint(e) ? [{ name, e }] : [],
 );
 const PROTECTED = ENDPOINTS.filter(({ e }) => e.open !== true);
@@ -35,6 +36,9 @@ function validRequest(e: Endpoint): { url: string; query?: Record<string, string
     '/Tasks/delete_grouplist': { group_id: String(GROUP) },
     '/Tasks/get_mobilegroupchat_message': { group_id: String(GROUP) },
     '/Tasks/get_mobilegroup_details': { group_id: String(GROUP) },
+    '/Employees/get_employee_lists': { current_user: '1' },
+    '/Employees/get_message_lists': { from_message_userid: '1', to_message_userid: '2' },
+    '/Employees/get_employee_details': { user_id: '2' },
   };
   const bodies: Record<string, unknown> = {
     '/Employees/update_registration_deviceid': { current_user_id: '1', device_id: 'x' },
@@ -44,6 +48,7 @@ function validRequest(e: Endpoint): { url: string; query?: Record<string, string
     '/Assigntasks/edittask_frommobile': { form_data: { subject: 's' }, current_userid: '1', task_id: TASK, task_type: 'Task' },
     '/Tasks/newmobilegroup_add': { form_data: { group_name: 'g', selectedvalues: ['2'] }, current_userid: '1', task_type: 'Group' },
     '/Tasks/sendmobile_membergroup_chat': { group_id: GROUP, user_id: '1', message: 'hi' },
+    '/Employees/update_chat_details': { to_message_userid: 2, from_message_userid: '1', send_message: 'hi' },
   };
   return { url, query: queries[e.path], body: bodies[e.path] };
 }
@@ -93,11 +98,15 @@ describe.each(DIALECTS)('sessions and named users on %s', (dialect) => {
     ['the group list', 'GET', '/Tasks/get_mobilegrouplist', { query: { current_user: '1', task_type: 'Group' } }],
     ['creating a group', 'POST', '/Tasks/newmobilegroup_add', { body: { form_data: { group_name: 'x', selectedvalues: ['3'] }, current_userid: '1', task_type: 'Group' } }],
     ['posting into a group', 'POST', '/Tasks/sendmobile_membergroup_chat', { body: { group_id: GROUP, user_id: '1', message: 'as someone else' } }],
+    ['the colleague list', 'GET', '/Employees/get_employee_lists', { query: { current_user: '1' } }],
+    ['reading a chat thread', 'POST', '/Employees/get_message_lists', { query: { from_message_userid: '1', to_message_userid: '3' } }],
+    ['sending a chat message', 'POST', '/Employees/update_chat_details', { body: { to_message_userid: 3, from_message_userid: 1, send_message: 'as someone else' } }],
   ] as const)('refuses %s for another user than the signed-in one (403)', async (_name, method, path, options) => {
     const counts = async () => ({
       tasks: (await t.db.selectFrom('tasks').select('id').execute()).length,
       messages: (await t.db.selectFrom('task_messages').select('id').execute()).length,
       groupMessages: (await t.db.selectFrom('group_messages').select('id').execute()).length,
+      chatMessages: (await t.db.selectFrom('chat_messages').select('id').execute()).length,
       device: (await t.db.selectFrom('users').select('device_id').where('id', '=', 1).executeTakeFirstOrThrow()).device_id,
       subject: (await t.db.selectFrom('tasks').select('subject').where('id', '=', 6).executeTakeFirstOrThrow()).subject,
     });
