@@ -18,6 +18,7 @@ export const FIRST_LOAD: ReadonlyArray<readonly [ScreenGroup, ScreenGroupModule]
 
 export const LAZY_GROUPS: Partial<Record<ScreenGroup, GroupImport>> = {
   'tasks-screens': () => import('./tasks/index.ts'),
+  meetings: () => import('./meetings/index.ts'),
   groupchat: () => import('./groupchat/index.ts'),
   requirements: () => import('./queries/requirements.ts'),
   machinery: () => import('./queries/machinery.ts'),
