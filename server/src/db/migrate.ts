@@ -6,12 +6,14 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider, type Mig
 import * as initial from './migrations/0001_initial.ts';
 import * as groups from './migrations/0002_groups.ts';
 import * as chat from './migrations/0003_chat.ts';
+import * as meetings from './migrations/0004_meetings.ts';
 import type { Database } from './schema.ts';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_groups': groups,
   '0003_chat': chat,
+  '0004_meetings': meetings,
 };
 
 class ListedMigrations implements MigrationProvider {

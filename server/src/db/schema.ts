@@ -108,6 +108,31 @@ export interface EmployeeRecordsTable {
   epf_no: Generated<string>;
 }
 
+/** `status` of a meeting: 0 cancelled, 1 yet to start, 2 over. */
+export type MeetingStatus = 0 | 1 | 2;
+
+/** A meeting: one day (end_day = start_day) or a span of days, both included. */
+export interface MeetingsTable {
+  id: Generated<number>;
+  subject: string;
+  organiser_id: number;
+  start_day: Day;
+  end_day: Day;
+  status: ColumnType<MeetingStatus, MeetingStatus | undefined, MeetingStatus>;
+  /** Why the organiser cancelled it; null unless cancelled. */
+  cancel_reason: string | null;
+  /** The organiser's answer about the minutes when marking it over; null until then. */
+  minutes_answer: string | null;
+  created_at: Timestamp;
+}
+
+export interface MeetingInviteesTable {
+  meeting_id: number;
+  user_id: number;
+  /** Order of the invitees as the form named them. */
+  position: number;
+}
+
 export interface Database {
   divisions: DivisionsTable;
   users: UsersTable;
@@ -118,6 +143,8 @@ export interface Database {
   group_messages: GroupMessagesTable;
   chat_messages: ChatMessagesTable;
   employee_records: EmployeeRecordsTable;
+  meetings: MeetingsTable;
+  meeting_invitees: MeetingInviteesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
