@@ -64,6 +64,28 @@ export function displayDay(day: string): string {
   return `${date ?? ''}/${month ?? ''}/${year ?? ''}`;
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether the text is a day of the calendar as "YYYY-MM-DD" ("2026-02-30" is none). */
+export function isCalendarDay(text: string): boolean {
+  const m = DAY_TEXT.exec(text);
+  if (m === null) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return month >= 1 && month <= 12 && day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The day `days` after `day` (before it when negative), both "YYYY-MM-DD". */
+export function dayAfter(day: string, days: number): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}
+
+/** The last day of the month that `day` lies in, "YYYY-MM-DD". */
+export function lastDayOfMonth(day: string): string {
+  const [year = 0, month = 1] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
+}
+
 /**
  * An ISO 8601 instant with a date, a time and a zone: "2026-12-24T18:30:00.000Z"
  * or "2026-12-24T18:30+05:30". Seconds and fractions are optional.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayIn, displayDate, displayDateTime, displayDay, dueDayOf, parseInstant, wholeDaysBetween, wholeYearsBetween } from '../src/dates.ts';
+import { dayAfter, dayIn, displayDate, displayDateTime, displayDay, dueDayOf, isCalendarDay, lastDayOfMonth, parseInstant, wholeDaysBetween, wholeYearsBetween } from '../src/dates.ts';
 
 /** What a date picker at UTC offset `minutes` sends for the local midnight of `day`. */
 function pickerInstant(day: string, minutes: number): Date {
@@ -74,5 +74,41 @@ describe('days and whole years', () => {
     ['2026-12-24', '2026-12-23', 0],
   ])('from %s to %s: %i full years', (from, to, years) => {
     expect(wholeYearsBetween(from, to)).toBe(years);
+  });
+});
+
+describe('calendar days as text', () => {
+  it.each([
+    ['2026-12-23', true],
+    ['2028-02-29', true],
+    ['2027-02-29', false],
+    ['2026-02-30', false],
+    ['2026-04-31', false],
+    ['2026-13-01', false],
+    ['2026-00-10', false],
+    ['2026-12-00', false],
+    ['2026-12-3', false],
+    [' 2026-12-23', false],
+    ['2026-12-23T00:00:00Z', false],
+  ])('%j is a day: %s', (text, expected) => {
+    expect(isCalendarDay(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2028-03-01', -1, '2028-02-29'],
+    ['2026-12-23', 0, '2026-12-23'],
+    ['2026-01-31', 30, '2026-03-02'],
+  ])('%s and %i days is %s', (day, days, expected) => {
+    expect(dayAfter(day, days)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-12-23', '2026-12-31'],
+    ['2028-02-01', '2028-02-29'],
+    ['2027-02-28', '2027-02-28'],
+    ['2026-04-10', '2026-04-30'],
+  ])('the month of %s ends on %s', (day, expected) => {
+    expect(lastDayOfMonth(day)).toBe(expected);
   });
 });

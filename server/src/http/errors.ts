@@ -11,6 +11,7 @@ export const ERROR_CODES = [
   'unauthorized',
   'forbidden',
   'not_found',
+  'conflict',
   'too_many_requests',
   'payload_too_large',
   'unsupported_media_type',
@@ -27,6 +28,7 @@ const STATUS_OF: Record<ErrorCode, number> = {
   unauthorized: 401,
   forbidden: 403,
   not_found: 404,
+  conflict: 409,
   too_many_requests: 429,
   payload_too_large: 413,
   unsupported_media_type: 415,
@@ -51,6 +53,8 @@ export const unauthorized = (message = 'Sign in first: this request needs a vali
   new HttpError('unauthorized', message);
 export const forbidden = (message: string): HttpError => new HttpError('forbidden', message);
 export const notFound = (message: string): HttpError => new HttpError('not_found', message);
+/** The record is not in a state that allows the change (a meeting already cancelled or over). */
+export const conflict = (message: string): HttpError => new HttpError('conflict', message);
 
 export function errorBody(code: ErrorCode, message: string): ErrorBody {
   return { error: { code, message } };
@@ -64,6 +68,8 @@ function codeForStatus(status: number): ErrorCode {
       return 'forbidden';
     case 404:
       return 'not_found';
+    case 409:
+      return 'conflict';
     case 413:
       return 'payload_too_large';
     case 415:
