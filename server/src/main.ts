@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   let stopping = false;
   try {
     await migrateToLatest(handle.db);
-    const seeded = await seedIfEmpty(handle.db, { imageDir: imageDir(settings), demoPassword: settings.demoPassword });
+    const seeded = await seedIfEmpty(handle.db, { imageDir: imageDir(settings), demoPassword: settings.demoPassword, timeZone: settings.timeZone });
     const app = await buildApp({ db: handle.db, settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
 
     const stop = async (signal: string): Promise<void> => {

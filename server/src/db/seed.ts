@@ -2,9 +2,10 @@
 // divisions, the employees (each with a drawn avatar and the demo password),
 // their tasks with members and thread messages, the chat groups with
 // their texts and drawn photos (stored as uploads are, small renditions and
-// all), and the employee records with a few private conversations
-// (seed-chat.ts). Runs only while the users table is empty, and writes the
-// rows in one transaction.
+// all), the employee records with a few private conversations
+// (seed-chat.ts), and meetings around the seeding day (seed-meetings.ts).
+// Runs only while the users table is empty, and writes the rows in one
+// transaction.
 import { sql } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { dueDayOf } from '../dates.ts';
@@ -13,6 +14,7 @@ import { renderSamplePhoto } from '../groups/sample-photos.ts';
 import { writeAvatar } from '../pictures/avatars.ts';
 import type { Db } from './open.ts';
 import { seedChat } from './seed-chat.ts';
+import { seedMeetings } from './seed-meetings.ts';
 import { DIVISIONS, GROUPS, TASKS, USERS } from './seed-data.ts';
 
 export interface SeedOptions {
@@ -21,6 +23,8 @@ export interface SeedOptions {
   readonly demoPassword: string;
   /** The seeding moment; task and message times are set back from it. */
   readonly now?: Date;
+  /** The organisation's zone, in which the meetings' days are counted from the seeding moment's day; UTC unless told. */
+  readonly timeZone?: string;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -142,5 +146,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     }
 
     await seedChat(tx, now);
+    await seedMeetings(tx, now, options.timeZone ?? 'UTC');
   });
 }
