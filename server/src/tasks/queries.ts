@@ -64,7 +64,7 @@ function selectTaskRows(db: QueryCreator<Database>) {
 /** Which tasks of a kind a list holds for its user: those the user assigned, or those the user assigned or is a member of. */
 export type TaskListScope = 'assigned' | 'taking part';
 
-/** The two lists of the task endpoints, by the list and the kind. */
+/** The two task lists: "my tasks" (/Tasks/get_tasklist) and "assigned" (/Tasks/get_asstasklist). */
 export type TaskList = 'my tasks' | 'assigned';
 
 /**
