@@ -12,6 +12,7 @@ import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
 import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { meetingRoutes } from './meetings/routes.ts';
 import { pictureRoutes } from './pictures/routes.ts';
 import { signinRoutes } from './signin/routes.ts';
 import type { Settings } from './settings.ts';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       taskRoutes(api, ctx);
       groupRoutes(api, ctx);
       chatRoutes(api, ctx);
+      meetingRoutes(api, ctx);
     },
     { prefix: appPath },
   );
