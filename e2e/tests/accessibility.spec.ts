@@ -303,6 +303,63 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    name: 'the meeting calendar',
+    open: async (page) => {
+      // Meetings today, on another day of this month and on the next month's first, greyed at the grid's end.
+      await page.route(`**${API}/Tasks/get_meetinglist?*`, async (route) => {
+        const now = new Date();
+        const day = (year: number, month: number, date: number) => new Date(Date.UTC(year, month, date)).toISOString().slice(0, 10);
+        const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+        await route.fulfill({ json: [{ date: day(y, m, d) }, { date: day(y, m, d === 13 ? 14 : 13) }, { date: day(y, m + 1, 1) }] });
+      });
+      await signIn(page, 'demo');
+      await page.goto('/#/app/calenderevent');
+      await expect(shownTitle(page)).toHaveText('Meeting Schedule list');
+      await expect(shownScreen(page).locator('button.day.marked:not(.today)').first()).toBeVisible();
+    },
+    texts: [
+      ['the month', inShown('.month-name')],
+      ['a weekday', inShown('.month-grid .weekday')],
+      ['a day', inShown('button.day:not(.adjacent):not(.today):not(.marked) .number')],
+      ['a greyed day', inShown('button.day.adjacent:not(.marked) .number')],
+      ['a day with meetings', inShown('button.day.marked:not(.adjacent):not(.today) .number')],
+      ['a greyed day with meetings', inShown('button.day.adjacent.marked .number')],
+      ['today with meetings', inShown('button.day.today.marked .number')],
+      ['the legend', inShown('.legend li')],
+    ],
+    targets: [
+      ['a bar button', inShown('ion-header ion-button'), 44],
+      ['a month control', inShown('ion-button.month-step'), 44],
+      ['a day', inShown('button.day'), 44],
+    ],
+  },
+  {
+    name: 'the meetings of a day',
+    open: async (page) => {
+      const meeting = (id: number, status: number, subject: string) => ({ MobileMeetingSchedule: { id, assigner_name: 'Elena Varga', subject, status } });
+      await page.route(`**${API}/Tasks/get_meeting_view?*`, (route) =>
+        route.fulfill({ json: [meeting(1, 0, 'Budget'), meeting(2, 1, 'Boiler review'), meeting(3, 2, 'Safety walk')] }),
+      );
+      await signIn(page, 'demo');
+      await page.goto('/#/app/meetingsheduleview/2026-12-24/');
+      await expect(shownTitle(page)).toHaveText('Meeting Schedule Detail');
+      await expect(shownScreen(page).locator('table.meetings tbody tr')).toHaveCount(3);
+    },
+    texts: [
+      ['a heading cell', inShown('.meetings th')],
+      ['"Meeting Cancelled"', inShown('.state.cancelled')],
+      ['"Yet to Start"', inShown('.state.yet-to-start')],
+      ['"Meeting Over"', inShown('.state.over')],
+      ['the label of a meeting done', inShown('.done-label')],
+      ['"Cancel"', inShown('ion-button.cancel-meeting')],
+      ['"Completed"', inShown('ion-button.complete-meeting')],
+    ],
+    targets: [
+      ['the chevron back', inShown('ion-button.back-to-control'), 44],
+      ['"Cancel" and "Completed"', inShown('.controls ion-button'), 44],
+    ],
+  },
+  {
     name: 'a screen not available in this version',
     open: async (page) => {
       await signIn(page, 'demo');
