@@ -14,6 +14,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The reply's entity tag, when it carries one. */
+  etag?: string;
 }
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;

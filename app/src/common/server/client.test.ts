@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 import { endpoint } from '#api/endpoint.ts';
-import { getTasklist, deleteTask } from '#api/tasks.ts';
+import { deleteTask, getTaskMessage, getTasklist } from '#api/tasks.ts';
 import { createWorld, settle } from '../../testing/screen.ts';
 import { FAILURE_NOTICES } from '../notices.ts';
 import { isNumberOne, isOne, isZero } from './client.ts';
@@ -82,5 +82,35 @@ describe('loose replies', () => {
     { reply: ' 1', one: false, numberOne: false, zero: false },
   ])('$reply', ({ reply, one, numberOne, zero }) => {
     expect([isOne(reply), isNumberOne(reply), isZero(reply)]).toEqual([one, numberOne, zero]);
+  });
+});
+
+describe('reads the server tags', () => {
+  it('asks again with the tag it holds, and a 304 gives the reply it kept, a copy of its own each time', async () => {
+    const w = world();
+    const thread = { TMessage: [{ id: 1, user_id: 3, user_name: 'Ravi', message: 'Hi', created: 'x' }], MobileAssignTask: { id: 9, task_name: 'T' } };
+    const read = { ...getTaskMessage, method: 'POST' as const };
+    w.http.on('POST', '/Tasks/get_task_message', { json: thread, etag: '"t1"' });
+    const s = w.services().server;
+    const first = await s.call(read, { query: { task_id: '9' } });
+    w.http.on('POST', '/Tasks/get_task_message', (req) => (req.headers['If-None-Match'] === '"t1"' ? { status: 304 } : { json: [] }));
+    const second = await s.call(read, { query: { task_id: '9' } });
+    expect(second).toEqual(thread);
+    expect(second).not.toBe(first);
+    expect(w.http.requests.map((r) => r.headers['If-None-Match'])).toEqual([undefined, '"t1"']);
+    // Another address is another read: it carries no tag.
+    await s.call(read, { query: { task_id: '10' } });
+    expect(w.http.requests[2]?.headers['If-None-Match']).toBeUndefined();
+  });
+
+  it('a 304 without a kept reply is a failure, and a request with a body never carries a tag', async () => {
+    const w = world();
+    w.http.on('GET', '/Tasks/get_tasklist', { status: 304 });
+    expect(await w.services().server.call(getTasklist, { query: { current_userid: '7', task_type: 'Task' } })).toBeUndefined();
+    w.http.on('POST', '/Tasks/delete_task', { json: 1, etag: '"d"' });
+    const s = w.services().server;
+    await s.call(deleteTask, { body: { id: 9 } });
+    await s.call(deleteTask, { body: { id: 9 } });
+    expect(w.http.requests.slice(1).map((r) => r.headers['If-None-Match'])).toEqual([undefined, undefined]);
   });
 });

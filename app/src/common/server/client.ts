@@ -84,8 +84,22 @@ export interface CallFailure {
   refusal?: string;
 }
 
+/** How many read replies the client keeps with their tags, to ask the server only whether they changed. */
+const TAGGED_REPLIES = 64;
+
 export function createServerClient(options: ServerClientOptions): ServerClient {
   const { http, appUrl } = options;
+  // The last tagged reply of each read (a request without a body: a list, a
+  // thread), by session, method and address. The next read of it carries the
+  // tag, and a 304 means the kept reply still stands: a thread polled every
+  // few seconds costs the server next to nothing while it does not change.
+  // The text is kept, not the value: each caller gets a reply of its own, whatever the last one did with its copy.
+  const tagged = new Map<string, { etag: string; text: string }>();
+  const keep = (key: string, etag: string, text: string) => {
+    tagged.delete(key);
+    tagged.set(key, { etag, text });
+    if (tagged.size > TAGGED_REPLIES) tagged.delete(tagged.keys().next().value as string);
+  };
 
   async function send<E extends Endpoint>(
     endpoint: E,
@@ -109,18 +123,24 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     const token = options.token();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     if (json) headers['Content-Type'] = 'application/json';
+    const key = body === undefined ? `${token ?? ''} ${endpoint.method} ${url}` : undefined;
+    const held = key === undefined ? undefined : tagged.get(key);
+    if (held) headers['If-None-Match'] = held.etag;
     let status: number;
     let text: string;
+    let etag: string | undefined;
     try {
-      ({ status, text } = await http.request({ method: endpoint.method, url, headers, ...(body === undefined ? {} : { body }) }));
+      ({ status, text, etag } = await http.request({ method: endpoint.method, url, headers, ...(body === undefined ? {} : { body }) }));
     } catch (e) {
       return fail('unreachable', `network: ${String(e)}`);
     }
+    if (status === 304 && held) return JSON.parse(held.text) as ReadOf<E>;
     if (status === 401) options.onUnauthorized?.(token);
     if (status < 200 || status > 299) return fail('refused', `status ${status}`, status);
     const reply = readReply(text);
     if (!reply.ok) return fail('unreadable', 'unreadable reply');
     if (!(await validatorFor(endpoint.reads)).Check(reply.value)) return fail('unreadable', 'reply lacks what the app reads');
+    if (key !== undefined && etag !== undefined && etag !== '' && text.trim() !== '') keep(key, etag, text);
     return reply.value as ReadOf<E>;
   }
 

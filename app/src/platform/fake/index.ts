@@ -45,6 +45,8 @@ export interface FakeReply {
   text?: string;
   /** The request fails as if there were no network. */
   networkError?: boolean;
+  /** The reply's entity tag. */
+  etag?: string;
 }
 
 type Responder = FakeReply | ((req: RecordedRequest) => FakeReply);
@@ -116,7 +118,11 @@ export class FakeHttp implements Http {
       reply = responder === undefined ? { status: 404, text: '' } : typeof responder === 'function' ? responder(recorded) : responder;
     }
     if (reply.networkError) throw new TypeError('Failed to fetch');
-    return { status: reply.status ?? 200, text: reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)) };
+    return {
+      status: reply.status ?? 200,
+      text: reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)),
+      ...(reply.etag === undefined ? {} : { etag: reply.etag }),
+    };
   }
 }
 

@@ -26,7 +26,8 @@ export const fetchHttp: Http = {
   async request({ method, url, headers, body }) {
     const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(REQUEST_TIMEOUT_MS) : undefined;
     const response = await fetch(url, { method, headers, ...(body === undefined ? {} : { body }), ...(signal ? { signal } : {}) });
-    return { status: response.status, text: await response.text() };
+    const etag = response.headers.get('etag');
+    return { status: response.status, text: await response.text(), ...(etag === null ? {} : { etag }) };
   },
 };
 
