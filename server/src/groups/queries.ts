@@ -105,18 +105,7 @@ export async function findGroupRole(db: Db, groupId: number, userId: number): Pr
 
 // --- Creating and deleting a group --------------------------------------------
 
-/** Active employees other than `userId`, by name (then id): the colleague list's order, which "All" follows. */
-export async function listActiveEmployeeIdsBut(db: Db, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('users').select('id').where('active', '=', true).where('id', '!=', userId).orderBy('name').orderBy('id').execute();
-  return rows.map((row) => row.id);
-}
-
-/** Which of `ids` are active employees. */
-export async function activeUserIdsAmong(db: Db, ids: readonly number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db.selectFrom('users').select('id').where('active', '=', true).where('id', 'in', ids).execute();
-  return new Set(rows.map((row) => row.id));
-}
+export { activeColleagueIds, activeUserIdsAmong } from '../db/employees.ts';
 
 export interface NewGroupRow {
   readonly name: string;

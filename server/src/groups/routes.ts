@@ -13,7 +13,7 @@ import { route, type ApiScope } from '../http/route.ts';
 import { imageDir, type Settings } from '../settings.ts';
 import { noSuchGroup, requireCreator, requireMember } from './access.ts';
 import { photoRootIn, removePhoto } from './photos.ts';
-import { activeUserIdsAmong, createGroup, findGroupDetails, listActiveEmployeeIdsBut, listGroupsOf, removeGroup } from './queries.ts';
+import { activeColleagueIds, activeUserIdsAmong, createGroup, findGroupDetails, listGroupsOf, removeGroup } from './queries.ts';
 import { toGroupDetailsRecord, toGroupRecord } from './replies.ts';
 import { threadRoutes } from './thread-routes.ts';
 import { uploadRoutes } from './upload-routes.ts';
@@ -47,7 +47,7 @@ export function groupRoutes(scope: ApiScope, ctx: AppContext): void {
     const choices = readChoices(body.form_data.selectedvalues ?? []);
     const others = await resolveChoices(
       choices,
-      { everyone: () => listActiveEmployeeIdsBut(db, creatorId), activeAmong: (ids) => activeUserIdsAmong(db, ids) },
+      { everyone: () => activeColleagueIds(db, creatorId), activeAmong: (ids) => activeUserIdsAmong(db, ids) },
       creatorId,
     );
     const name = body.form_data.group_name?.trim() ?? '';

@@ -88,18 +88,7 @@ export async function endMeeting(db: Db, meetingId: number, ending: MeetingEndin
   return result.numUpdatedRows > 0n;
 }
 
-/** Every active employee but `userId`, in the colleague list's order (by name, then id). */
-export async function listColleagueIds(db: Db, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('users').select('id').where('active', '=', true).where('id', '!=', userId).orderBy('name').orderBy('id').execute();
-  return rows.map((row) => row.id);
-}
-
-/** Which of `ids` are active employees. */
-export async function activeUserIdsAmong(db: Db, ids: readonly number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db.selectFrom('users').select('id').where('active', '=', true).where('id', 'in', ids).execute();
-  return new Set(rows.map((row) => row.id));
-}
+export { activeColleagueIds, activeUserIdsAmong } from '../db/employees.ts';
 
 export interface NewMeeting {
   readonly subject: string;

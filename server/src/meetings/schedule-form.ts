@@ -15,7 +15,7 @@ import type { FormData } from '#api/tasks.ts';
 import { dueDayOf, parseInstant } from '../dates.ts';
 import type { Db } from '../db/open.ts';
 import { readChoices, resolveChoices } from '../http/members.ts';
-import { activeUserIdsAmong, listColleagueIds } from './queries.ts';
+import { activeColleagueIds, activeUserIdsAmong } from './queries.ts';
 
 /** What a complete form schedules. */
 export interface ScheduledMeeting {
@@ -33,7 +33,7 @@ export async function readMeetingForm(db: Db, data: FormData, organiserId: numbe
   const at = data.task_date === undefined ? undefined : parseInstant(data.task_date);
   const inviteeIds = await resolveChoices(
     choices,
-    { everyone: () => listColleagueIds(db, organiserId), activeAmong: (ids) => activeUserIdsAmong(db, ids) },
+    { everyone: () => activeColleagueIds(db, organiserId), activeAmong: (ids) => activeUserIdsAmong(db, ids) },
     organiserId,
   );
   if (subject === '' || at === undefined || inviteeIds.length === 0) return undefined;

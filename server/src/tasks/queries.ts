@@ -268,12 +268,7 @@ export function listColleagues(db: Db, userId: number): Promise<{ id: number; na
   return db.selectFrom('users').select(['id', 'name']).where('active', '=', true).where('id', '!=', userId).orderBy('name').orderBy('id').execute();
 }
 
-/** Which of `ids` are active employees. */
-export async function activeUserIdsAmong(db: Db, ids: readonly number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db.selectFrom('users').select('id').where('active', '=', true).where('id', 'in', ids).execute();
-  return new Set(rows.map((row) => row.id));
-}
+export { activeUserIdsAmong } from '../db/employees.ts';
 
 export interface DueDate {
   /** The instant as the form sent it. */
