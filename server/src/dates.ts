@@ -66,11 +66,16 @@ export function displayDay(day: string): string {
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Whether the text is a day of the calendar as "YYYY-MM-DD" ("2026-02-30" is none). */
+/** The years a date of a request may lie in: what a person plans or was born on, and what every database stores alike. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 9999;
+
+/** Whether the text is a day of the calendar as "YYYY-MM-DD" ("2026-02-30" is none), in the years FIRST_YEAR to LAST_YEAR. */
 export function isCalendarDay(text: string): boolean {
   const m = DAY_TEXT.exec(text);
   if (m === null) return false;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < FIRST_YEAR || year > LAST_YEAR) return false;
   return month >= 1 && month <= 12 && day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
@@ -92,7 +97,7 @@ export function lastDayOfMonth(day: string): string {
  */
 const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 
-/** The instant's time, or undefined when the text is not a real ISO 8601 instant. */
+/** The instant's time, or undefined when the text is not a real ISO 8601 instant, or not one of the years FIRST_YEAR to LAST_YEAR (in UTC too). */
 export function parseInstant(text: string): Date | undefined {
   const m = INSTANT.exec(text);
   if (m === null) return undefined;
@@ -103,8 +108,11 @@ export function parseInstant(text: string): Date | undefined {
   const daysInMonth = new Date(Date.UTC(y ?? 0, month, 0)).getUTCDate();
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return undefined;
   if ((h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) > 59 || (oh ?? 0) > 23 || (om ?? 0) > 59) return undefined;
+  if ((y ?? 0) < FIRST_YEAR || (y ?? 0) > LAST_YEAR) return undefined;
   const at = new Date(text);
-  return Number.isNaN(at.getTime()) ? undefined : at;
+  if (Number.isNaN(at.getTime())) return undefined;
+  const utcYear = at.getUTCFullYear();
+  return utcYear < FIRST_YEAR || utcYear > LAST_YEAR ? undefined : at;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Input the server refuses: every refusal is a 4xx in the one error shape,
 // never a 500, and changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAFETY_AUDIT_TASK_ID as TASK } from '../src/db/seed-data.ts';
+import { EVERYONE_GROUP_ID as GROUP, SAFETY_AUDIT_TASK_ID as TASK } from '../src/db/seed-data.ts';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
 
 describe.each(DIALECTS)('bad input on %s', (dialect) => {
@@ -44,6 +44,64 @@ describe.each(DIALECTS)('bad input on %s', (dialect) => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: { code, message: expect.stringMatching(/\S/) } });
     expect(await snapshot()).toEqual(before);
+  });
+
+  // Everything a refused text or date could have reached.
+  const everything = async () => ({
+    ...(await snapshot()),
+    users: await t.db.selectFrom('users').select(['id', 'user_name', 'device_id']).orderBy('id').execute(),
+    groupMessages: (await t.db.selectFrom('group_messages').select('id').execute()).length,
+    chatMessages: (await t.db.selectFrom('chat_messages').select('id').execute()).length,
+    meetings: await t.db.selectFrom('meetings').select(['id', 'status', 'cancel_reason', 'start_day']).orderBy('id').execute(),
+  });
+
+  const NUL = 'a\u0000b';
+  const form = (fields: Record<string, unknown>) => ({ subject: 'Check the pumps', selectedvalues: ['2'], ...fields });
+  it.each<[string, 'GET' | 'POST', string, { query?: Record<string, string>; body?: unknown; token?: false }]>([
+    ['a task message', 'POST', '/Tasks/update_group_chat', { body: { assigntask_id: TASK, user_id: '1', message: NUL } }],
+    ['a group message', 'POST', '/Tasks/sendmobile_membergroup_chat', { body: { group_id: GROUP, user_id: 1, message: NUL } }],
+    ['a private message', 'POST', '/Employees/update_chat_details', { body: { to_message_userid: 2, from_message_userid: 1, send_message: NUL } }],
+    ['a task subject', 'POST', '/Assigntasks/newtask_addfrommobile', { body: { form_data: form({ subject: NUL }), current_userid: '1', task_type: 'Task' } }],
+    ['a member entry', 'POST', '/Assigntasks/newtask_addfrommobile', { body: { form_data: form({ selectedvalues: ['2\u0000'] }), current_userid: '1', task_type: 'Task' } }],
+    ['an ignored form field', 'POST', '/Assigntasks/edittask_frommobile', { body: { form_data: form({ task_comments: NUL }), current_userid: 1, task_id: TASK } }],
+    ['a form field name', 'POST', '/Assigntasks/edittask_frommobile', { body: { form_data: { ...form({}), 'x\u0000': 'y' }, current_userid: 1, task_id: TASK } }],
+    ['a meeting subject', 'POST', '/Assigntasks/meetingschedule', { body: { form_data: form({ subject: NUL }), current_userid: 1, task_type: 'Meeting Schedule' } }],
+    ['a group name', 'POST', '/Tasks/newmobilegroup_add', { body: { form_data: { group_name: NUL, selectedvalues: ['2'] }, current_userid: 1, task_type: 'Group' } }],
+    ['a status', 'POST', '/Tasks/task_status_change', { body: { id: TASK, status: `Closed\u0000` } }],
+    ['a device id', 'POST', '/Employees/update_registration_deviceid', { body: { current_user_id: 1, device_id: NUL } }],
+    ['a cancel reason', 'GET', '/Tasks/meeting_cancel', { query: { task_id: '1', reason: NUL, user_id: '1' } }],
+    ['a minutes answer', 'GET', '/Tasks/meeting_status', { query: { task_id: '1', reason: NUL } }],
+    ['a list kind', 'GET', '/Tasks/get_meetinglist', { query: { current_userid: '1', task_type: NUL } }],
+    ['a query parameter the endpoint ignores', 'GET', '/Users/get_activeuserlist', { query: { current_userid: '1', extra: NUL } }],
+    ['a user name at sign-in', 'POST', '/Employees/get_login_data', { body: { username: `demo${NUL}`, password: 'x' }, token: false }],
+    ['a password at sign-in', 'POST', '/Employees/get_login_data', { body: { username: 'demo', password: NUL }, token: false }],
+  ])('refuses a NUL character in %s with 400 and changes nothing', async (_name, method, path, { query, body, token }) => {
+    const before = await everything();
+    const res = await t.call(method, path, { token: token === false ? undefined : demo, query, body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: { code: 'bad_request', message: expect.stringMatching(/NUL/) } });
+    expect(await everything()).toEqual(before);
+  });
+
+  // A task form with an impossible date is bad input; a meeting form whose day cannot be read is incomplete (0), as for any unreadable day.
+  it.each([
+    ['a task due before 1900', '/Assigntasks/newtask_addfrommobile', 'Task', '0001-01-01T00:00:00Z', 400],
+    ['a task due past 9999', '/Assigntasks/newtask_addfrommobile', 'Task', '+275760-09-13T00:00:00.000Z', 400],
+    ['a task due past 9999 once in UTC', '/Assigntasks/newtask_addfrommobile', 'Task', '9999-12-31T23:00:00-05:00', 400],
+    ['a meeting before 1900', '/Assigntasks/meetingschedule', 'Meeting Schedule', '1899-12-31T00:00:00Z', 200],
+    ['a meeting past 9999', '/Assigntasks/meetingschedule', 'Meeting Schedule', '+275760-09-13T00:00:00.000Z', 200],
+  ])('answers %s without storing it', async (_name, path, taskType, date, status) => {
+    const before = await everything();
+    const res = await t.call('POST', path, { token: demo, body: { form_data: form({ task_date: date }), current_userid: 1, task_type: taskType } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(status === 200 ? 0 : { error: { code: 'bad_request', message: expect.stringMatching(/task_date/) } });
+    expect(await everything()).toEqual(before);
+  });
+
+  it.each(['0000-01-01', '1899-12-31', '10000-01-01'])('refuses the meeting calendar from %s with 400', async (day) => {
+    const res = await t.call('GET', '/Tasks/get_meeting_view', { token: demo, query: { task_id: day, user_id: '1' } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('bad_request');
   });
 
   it('names the offending field in the message', async () => {

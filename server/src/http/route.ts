@@ -4,6 +4,8 @@
 // before the handler runs) and the reply schema (by which the reply is
 // serialised, so no field outside the record ever leaves the server). The
 // handler sees the query, body, segment and reply types of the record.
+// No text of a request may hold a NUL character (no database column stores
+// one): such a request is refused with 400 before the handler runs.
 //
 // Records may carry more about replies (e.g. what the app reads of them);
 // the server goes by `reply` alone. A route polled again and again may be
@@ -15,7 +17,7 @@ import { Type, type TSchema } from 'typebox';
 import { IdText, type BodyOf, type Endpoint, type QueryOf, type ReplyOf, type SegmentUse } from '#api/endpoint.ts';
 import { assertActsForSessionUser, type NamedUserField } from '../auth/hook.ts';
 import type { Session } from '../auth/sessions.ts';
-import { unauthorized } from './errors.ts';
+import { badRequest, unauthorized } from './errors.ts';
 import { NOT_MODIFIED, sendRevalidated, type NotModified, type Revalidation } from './revalidation.ts';
 
 export type ApiScope = FastifyInstance;
@@ -62,6 +64,29 @@ function routeUrl(e: Endpoint): string {
   return e.path;
 }
 
+/**
+ * Where a request carries a NUL character, by the field's path ("body.form_data.subject"),
+ * or undefined when it holds none. No text column can store one, so no
+ * endpoint takes it anywhere: a query value, a body field at any depth, a key.
+ */
+export function nulFieldOf(value: unknown, at: string): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? at : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const path = Array.isArray(value) ? `${at}[${key}]` : `${at}.${key}`;
+    if (key.includes('\u0000')) return path;
+    const found = nulFieldOf(inner, path);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** 400 for a request whose query, body or path segment holds a NUL character. */
+function refuseNul(request: FastifyRequest): void {
+  const field = nulFieldOf(request.params, 'path') ?? nulFieldOf(request.query, 'querystring') ?? nulFieldOf(request.body, 'body');
+  if (field !== undefined) throw badRequest(`Invalid request: ${field} holds a NUL character, which no text may hold.`);
+}
+
 function methodsOf(e: Endpoint): ('GET' | 'POST')[] {
   return e.alsoPost === true && e.method === 'GET' ? ['GET', 'POST'] : [e.method];
 }
@@ -94,6 +119,7 @@ export function route<E extends Endpoint>(
     config: { open: false },
     preHandler: async (request) => {
       if (request.session === null) throw unauthorized();
+      refuseNul(request);
       assertActsForSessionUser(request.session, request.query, request.body, skipped);
     },
     ...(options.revalidate !== undefined ? { onSend: sendRevalidated } : {}),
@@ -121,6 +147,9 @@ export function openRoute<E extends Endpoint>(
     url: routeUrl(e),
     schema: schemaOf(e, options),
     config: { open: true },
+    preHandler: async (request) => {
+      refuseNul(request);
+    },
     handler: async (request, reply) => handler(callOf<E>(request, reply)),
   });
 }
