@@ -12,6 +12,7 @@ import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
 import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { serverOptions, type ServerLimits } from './http/limits.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { pictureRoutes } from './pictures/routes.ts';
 import { signinRoutes } from './signin/routes.ts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   readonly now?: () => Date;
   /** The failed-login counter; tests hand in one with its own clock. */
   readonly throttle?: LoginThrottle;
+  /** How long a request may take to arrive and a connection stay silent (http/limits.ts); the defaults unless told. */
+  readonly limits?: Partial<ServerLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -43,7 +46,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const appPath = options.settings.appPath;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ ...serverOptions(options.limits), logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   // Bodies are checked exactly as sent (no type coercion); query strings are
   // text and are converted to the record's types before checking.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
