@@ -361,6 +361,19 @@ describe.each(DIALECTS)('a group thread on %s', (dialect) => {
       expect((await messagesOf(app, 18)).map((m) => m.user_id)).toEqual([3, 3]);
     });
 
+    it('refuses an author who is no longer a member, for his message and for a new one, and changes nothing', async () => {
+      const byDemo = (await messagesOf(app, 18)).find((m) => m.user_id === ID.demo);
+      await app.t.db.deleteFrom('task_members').where('task_id', '=', 18).where('user_id', '=', ID.demo).execute();
+      const before = await snapshot(app.t);
+      const res = await remove(app, 'demo', byDemo?.id ?? 0);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().error.code).toBe('forbidden');
+      expect((await post(app, 'demo', { group_id: 18, message: 'still here?' })).statusCode).toBe(403);
+      expect(await snapshot(app.t)).toEqual(before);
+      // The creator may still delete it.
+      expect((await remove(app, 'ravi', byDemo?.id ?? 0)).json()).toBe(1);
+    });
+
     it("removes a photo message's files with it", async () => {
       const { t } = app;
       const photo = (await messagesOf(app, 19)).find((m) => m.msgtype === PHOTO_MESSAGE);

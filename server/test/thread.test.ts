@@ -109,5 +109,24 @@ describe.each(DIALECTS)('task thread on %s', (dialect) => {
       expect(res.statusCode).toBe(status);
       expect((await t.db.selectFrom('task_messages').select('id').execute()).length).toBe(before);
     });
+
+    it('refuses the author once the assigner has taken him off the task, and keeps his messages', async () => {
+      // The edit form keeps Ravi and leaves Anna out.
+      const edit = await t.call('POST', '/Assigntasks/edittask_frommobile', {
+        token: demo,
+        body: { form_data: { subject: 'Prepare the quarterly safety audit', selectedvalues: ['3'] }, current_userid: 1, task_id: AUDIT },
+      });
+      expect(edit.json()).toBe(1);
+      const before = await messagesOf(AUDIT);
+      expect(before.map((m) => m.id)).toContain(2);
+      const res = await t.call('POST', '/Tasks/delete_taskdata/2', { token: anna });
+      expect(res.statusCode).toBe(403);
+      expect(res.json().error.code).toBe('forbidden');
+      const post = await t.call('POST', '/Tasks/update_group_chat', { token: anna, body: { assigntask_id: AUDIT, user_id: '2', message: 'still here?' } });
+      expect(post.statusCode).toBe(403);
+      expect(await messagesOf(AUDIT)).toEqual(before);
+      // The assigner may still delete it.
+      expect((await t.call('POST', '/Tasks/delete_taskdata/2', { token: demo })).json()).toBe(1);
+    });
   });
 });

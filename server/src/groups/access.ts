@@ -1,6 +1,6 @@
 // Who may see or change a group. Its members (the creator among them) read its
 // thread and its details, post texts and upload photos. A message may be
-// deleted by its author or by the group's creator; only the creator closes,
+// deleted by its author while he is still a member, or by the group's creator; only the creator closes,
 // reopens (through the task status request) or deletes the group.
 //
 // Each rule is checked before anything is read or changed: a missing group or
@@ -40,12 +40,13 @@ export async function requireCreator(db: Db, groupId: number, userId: number): P
   if (!(await roleIn(db, groupId, userId)).isCreator) throw forbidden(`Only the creator of group ${groupId} may do this.`);
 }
 
-/** Deleting a message: its author, or the creator of its group. The message, whose photo goes with it. */
+/** Deleting a message: its author while a member, or the creator of its group. The message, whose photo goes with it. */
 export async function requireMessageDeleter(db: Db, messageId: number, userId: number): Promise<{ user_id: number; msgtype: number; message: string }> {
   const message = await findGroupMessage(db, messageId);
   if (message === undefined) throw notFound(`There is no message ${messageId}.`);
   const role = await roleIn(db, message.group_id, userId);
-  if (message.user_id !== userId && !role.isCreator) throw forbidden("Only the author of a message or its group's creator may delete it.");
+  const mayDelete = (message.user_id === userId && belongs(role)) || role.isCreator;
+  if (!mayDelete) throw forbidden("Only the author of a message, while a member of its group, or the group's creator may delete it.");
   return message;
 }
 

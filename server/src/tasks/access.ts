@@ -1,7 +1,8 @@
 // Who may see or change a task. Its assigner and its members take part in it:
 // they read and post in its thread and see its two records. Only the assigner
 // closes, reopens, edits or deletes it. A message of the thread may be deleted
-// by its author or by the task's assigner. A chat group is closed and reopened
+// by its author while he still takes part in the task, or by the task's
+// assigner. A chat group is closed and reopened
 // through the same status request, by its creator only; to everything else
 // here a group's id is no task's (404).
 //
@@ -31,7 +32,7 @@ async function partIn(db: Db, taskId: number, userId: number): Promise<TaskPart>
 const takesPart = (part: TaskPart): boolean => part.isAssigner || part.isMember;
 
 const mayDeleteMessage = (message: { user_id: number }, part: TaskPart, userId: number): boolean =>
-  message.user_id === userId || part.isAssigner;
+  (message.user_id === userId && takesPart(part)) || part.isAssigner;
 
 /** Reading the thread or a record of the task, posting into its thread: its members and its assigner. */
 export async function requireParticipant(db: Db, taskId: number, userId: number): Promise<void> {
@@ -65,11 +66,11 @@ export async function requireStatusChanger(db: Db, id: number, userId: number): 
   }
 }
 
-/** Deleting a message: its author, or the assigner of its task. */
+/** Deleting a message: its author while he takes part in its task, or the task's assigner. */
 export async function requireMessageDeleter(db: Db, messageId: number, userId: number): Promise<void> {
   const message = await findThreadMessage(db, messageId);
   if (message === undefined) throw notFound(`There is no message ${messageId}.`);
   if (!mayDeleteMessage(message, await partIn(db, message.task_id, userId), userId)) {
-    throw forbidden('Only the author of a message or the assigner of its task may delete it.');
+    throw forbidden('Only the author of a message, while he takes part in its task, or the assigner of the task may delete it.');
   }
 }
