@@ -6,6 +6,8 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installSessionHook } from './auth/hook.ts';
+import { PASSWORD_COST, type PasswordCost } from './auth/passwords.ts';
+import { SWEEP_EVERY_MS, scheduleSessionSweep } from './auth/sessions.ts';
 import { chatRoutes } from './chat/routes.ts';
 import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
@@ -34,6 +36,8 @@ export interface AppOptions {
   readonly throttle?: LoginThrottle;
   /** How long a request may take to arrive and a connection stay silent (http/limits.ts); the defaults unless told. */
   readonly limits?: Partial<ServerLimits>;
+  /** The cost of the password hashes a login writes; the server's own (OWASP's) unless a test hands in a lower one. */
+  readonly passwordCost?: PasswordCost;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -43,10 +47,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings: options.settings,
     now,
     throttle: options.throttle ?? new LoginThrottle({ now: () => now().getTime() }),
+    passwordCost: options.passwordCost ?? PASSWORD_COST,
   };
   const appPath = options.settings.appPath;
 
-  const app = Fastify({ ...serverOptions(options.limits), logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ ...serverOptions(options.limits), logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: options.settings.trustProxy });
+  const stopSweep = scheduleSessionSweep(ctx.db, now, SWEEP_EVERY_MS, (error) => app.log.warn({ err: error }, 'removing expired sessions failed'));
+  app.addHook('onClose', async () => stopSweep());
   // Bodies are checked exactly as sent (no type coercion); query strings are
   // text and are converted to the record's types before checking.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);

@@ -25,6 +25,10 @@ export interface Settings {
   readonly timeZone: string;
   /** Largest picture file an upload may carry, in bytes. */
   readonly uploadMaxBytes: number;
+  /** The server runs behind a proxy: a request's client address is taken from X-Forwarded-For. */
+  readonly trustProxy: boolean;
+  /** Most sessions one user holds; a login beyond them ends the oldest. */
+  readonly maxSessions: number;
 }
 
 /** The default of KORVEL_UPLOAD_MAX_BYTES: 10 MiB. */
@@ -58,6 +62,16 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^[0-9]+$/.test(uploadText) || !Number.isSafeInteger(uploadMaxBytes) || uploadMaxBytes < 1) {
     throw new Error(`KORVEL_UPLOAD_MAX_BYTES must be a whole number of bytes, at least 1, not ${JSON.stringify(uploadText)}`);
   }
+  const proxyText = value(env, 'KORVEL_TRUST_PROXY', 'off').toLowerCase();
+  const trustProxy = ['1', 'true', 'yes', 'on'].includes(proxyText);
+  if (!trustProxy && !['0', 'false', 'no', 'off'].includes(proxyText)) {
+    throw new Error(`KORVEL_TRUST_PROXY must be on or off (true/false, yes/no, 1/0), not ${JSON.stringify(proxyText)}`);
+  }
+  const sessionsText = value(env, 'KORVEL_MAX_SESSIONS', '10');
+  const maxSessions = Number(sessionsText);
+  if (!/^[0-9]+$/.test(sessionsText) || !Number.isSafeInteger(maxSessions) || maxSessions < 1) {
+    throw new Error(`KORVEL_MAX_SESSIONS must be a whole number, at least 1, not ${JSON.stringify(sessionsText)}`);
+  }
   const zone = value(env, 'KORVEL_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone);
   try {
     new Intl.DateTimeFormat('en-GB', { timeZone: zone });
@@ -74,6 +88,8 @@ export function readSettings(env: Env = process.env): Settings {
     appDist: path.resolve(value(env, 'KORVEL_APP_DIST', path.join(REPO_ROOT, 'app', 'dist'))),
     timeZone: zone,
     uploadMaxBytes,
+    trustProxy,
+    maxSessions,
   });
 }
 

@@ -7,7 +7,7 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
 import { SAFETY_AUDIT_TASK_ID } from '../src/db/seed-data.ts';
-import { tempDir } from './helpers.ts';
+import { TEST_PASSWORD_COST, tempDir } from './helpers.ts';
 
 describe('data directory lock', () => {
   it('refuses a second holder while the first is alive, and frees the directory on release', () => {
@@ -54,7 +54,7 @@ describe('the database in the data directory', () => {
     // Open: a second opening of the same directory is refused.
     await expect(openDatabase(settings)).rejects.toThrow(DataDirLockedError);
     await migrateToLatest(first.db);
-    expect(await seedIfEmpty(first.db, { imageDir, demoPassword: 'pw' })).toBe(true);
+    expect(await seedIfEmpty(first.db, { imageDir, demoPassword: 'pw', passwordCost: TEST_PASSWORD_COST })).toBe(true);
     await first.db.insertInto('task_messages').values({ task_id: SAFETY_AUDIT_TASK_ID, user_id: 1, message: 'still here?', created_at: new Date() }).execute();
     await first.close();
     expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(false);

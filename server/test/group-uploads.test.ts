@@ -12,7 +12,7 @@ import { openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
 import { SAFETY_AUDIT_TASK_ID } from '../src/db/seed-data.ts';
 import { DEFAULT_UPLOAD_MAX_BYTES, imageDir, readSettings, uploadDir } from '../src/settings.ts';
-import { createTestApp, multipartBody, signIn, tempDir, type FormPart, type TestApp } from './helpers.ts';
+import { TEST_PASSWORD_COST, createTestApp, multipartBody, signIn, tempDir, type FormPart, type TestApp } from './helpers.ts';
 
 const UPLOAD = '/Tasks/mobile_upload_image/';
 const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
@@ -376,7 +376,7 @@ describe('photos across a restart', () => {
     const start = async () => {
       const handle = await openDatabase(settings);
       await migrateToLatest(handle.db);
-      await seedIfEmpty(handle.db, { imageDir: imageDir(settings), demoPassword: 'pw' });
+      await seedIfEmpty(handle.db, { imageDir: imageDir(settings), demoPassword: 'pw', passwordCost: TEST_PASSWORD_COST });
       const app = await buildApp({ db: handle.db, settings });
       return { app, stop: async () => (await app.close(), await handle.close()) };
     };

@@ -17,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import type { PasswordCost } from '../src/auth/passwords.ts';
 import { LoginThrottle } from '../src/auth/throttle.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { kyselyOverPGlite, kyselyOverPostgres, type Db } from '../src/db/open.ts';
@@ -26,6 +27,11 @@ import { readSettings, type Settings } from '../src/settings.ts';
 
 export { DEMO };
 export const TEST_PASSWORD = 'test-demo-password';
+/**
+ * The cost the tests hash passwords at, seeding and signing in alike: the
+ * server's own (auth/passwords.ts) takes a large part of a second per hash.
+ */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 /** The moment the test organisation was seeded, and where every test clock starts. */
 export const SEEDED_AT = new Date('2026-12-23T10:00:00.000Z');
 
@@ -50,6 +56,8 @@ export interface CallOptions {
   query?: Record<string, string>;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The client's address; 127.0.0.1 unless told. */
+  remoteAddress?: string;
 }
 
 export interface TestApp {
@@ -90,7 +98,7 @@ function seededTemplate(): Promise<Template> {
     const pglite = new PGlite();
     const db = kyselyOverPGlite(pglite);
     await migrateToLatest(db);
-    await seed(db, { imageDir: path.join(dataDir, 'img'), demoPassword: TEST_PASSWORD, now: SEEDED_AT });
+    await seed(db, { imageDir: path.join(dataDir, 'img'), demoPassword: TEST_PASSWORD, now: SEEDED_AT, passwordCost: TEST_PASSWORD_COST });
     // The Kysely handle is not destroyed: that would close the PGlite instance.
     return { pglite, dataDir };
   })();
@@ -113,7 +121,7 @@ async function openTestDatabase(dialect: Dialect, dataDir: string): Promise<{ db
   await admin.destroy();
   const db = kyselyOverPostgres(url, { options: `-c search_path=${schema}` });
   await migrateToLatest(db, schema);
-  await seed(db, { imageDir: path.join(dataDir, 'img'), demoPassword: TEST_PASSWORD, now: SEEDED_AT });
+  await seed(db, { imageDir: path.join(dataDir, 'img'), demoPassword: TEST_PASSWORD, now: SEEDED_AT, passwordCost: TEST_PASSWORD_COST });
   return {
     db,
     drop: async () => {
@@ -126,6 +134,8 @@ async function openTestDatabase(dialect: Dialect, dataDir: string): Promise<{ db
 export interface TestAppOptions {
   readonly dialect?: Dialect;
   readonly env?: Record<string, string>;
+  /** The cost of the hashes a login writes; TEST_PASSWORD_COST unless told. */
+  readonly passwordCost?: PasswordCost;
 }
 
 /** A freshly seeded app on `dialect` (PGlite by default), with a clock of its own starting at SEEDED_AT. */
@@ -145,7 +155,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const { db, drop } = await openTestDatabase(dialect, dataDir);
   const clock = new TestClock();
   const throttle = new LoginThrottle({ now: () => clock.now().getTime() });
-  const app = await buildApp({ db, settings, now: clock.now, throttle });
+  const app = await buildApp({ db, settings, now: clock.now, throttle, passwordCost: options.passwordCost ?? TEST_PASSWORD_COST });
   const url = (apiPath: string): string => `${settings.appPath}${apiPath}`;
   return {
     app,
@@ -154,8 +164,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     clock,
     throttle,
     url,
-    call(method, apiPath, { token, query, body, headers = {} } = {}) {
-      const request: InjectOptions = { method, url: url(apiPath), query, headers: { ...headers } };
+    call(method, apiPath, { token, query, body, headers = {}, remoteAddress } = {}) {
+      const request: InjectOptions = { method, url: url(apiPath), query, headers: { ...headers }, remoteAddress };
       if (token !== undefined) request.headers = { ...request.headers, authorization: `Bearer ${token}` };
       if (body !== undefined) {
         request.payload = typeof body === 'string' ? body : JSON.stringify(body);

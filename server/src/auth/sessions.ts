@@ -1,7 +1,9 @@
 // Sessions. The login hands out a random 32-byte token (base64url); the
 // server keeps only its SHA-256, so a copy of the database does not let anyone
-// sign in. A session lives until it has been idle for SESSION_IDLE_MS or is
-// ended by a logout.
+// sign in. A session lives until it has been idle for SESSION_IDLE_MS, is
+// ended by a logout, or is the oldest of a user's sessions when a login opens
+// one beyond the user's most (KORVEL_MAX_SESSIONS). Sessions that have run out
+// are removed by a sweep that the app runs every SWEEP_EVERY_MS.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open.ts';
 
@@ -23,7 +25,11 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export async function createSession(db: Db, userId: number, now: Date): Promise<string> {
+/** How often the app removes the sessions that have run out. */
+export const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+/** Opens a session for `userId`, and ends the user's oldest beyond the newest `maxSessions` (this one among them). */
+export async function createSession(db: Db, userId: number, now: Date, maxSessions: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('sessions')
@@ -35,9 +41,44 @@ export async function createSession(db: Db, userId: number, now: Date): Promise<
       expires_at: new Date(now.getTime() + SESSION_IDLE_MS),
     })
     .execute();
-  // Clearing out the sessions that have run out keeps the table small.
-  await db.deleteFrom('sessions').where('expires_at', '<', now).execute();
+  const tokenHash = hashToken(token);
+  const newestOthers = db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', tokenHash)
+    .orderBy('created_at', 'desc')
+    .orderBy('last_seen_at', 'desc')
+    .limit(Math.max(0, maxSessions - 1));
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', tokenHash)
+    .where('token_hash', 'not in', newestOthers)
+    .execute();
   return token;
+}
+
+/** Removes every session that has run out by `now`; gives how many. */
+export async function removeExpiredSessions(db: Db, now: Date): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Runs removeExpiredSessions every `everyMs` until the returned function is called. */
+export function scheduleSessionSweep(db: Db, now: () => Date, everyMs: number, onError: (error: unknown) => void): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    removeExpiredSessions(db, now())
+      .catch(onError)
+      .finally(() => {
+        running = false;
+      });
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /** The live session of `token` (its user still active), or undefined; extends its idle time. */

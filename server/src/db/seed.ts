@@ -7,7 +7,7 @@
 // Runs only while the users table is empty, and writes the rows in one
 // transaction.
 import { sql } from 'kysely';
-import { hashPassword } from '../auth/passwords.ts';
+import { hashPassword, type PasswordCost } from '../auth/passwords.ts';
 import { dueDayOf } from '../dates.ts';
 import { photoRootIn, storePhoto } from '../groups/photos.ts';
 import { renderSamplePhoto } from '../groups/sample-photos.ts';
@@ -25,6 +25,11 @@ export interface SeedOptions {
   readonly now?: Date;
   /** The organisation's zone, in which the meetings' days are counted from the seeding moment's day; UTC unless told. */
   readonly timeZone?: string;
+  /**
+   * The cost of the demo accounts' password hashes; the server's own unless told.
+   * The tests seed at a low cost: 43 hashes at the server's cost take seconds.
+   */
+  readonly passwordCost?: PasswordCost;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -45,7 +50,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
   // The slow parts first, outside the transaction: hashing (each user gets a
   // salt of their own) and the pictures, which are rewritten alike if a seed
   // is run again after a failure.
-  const hashes = await Promise.all(USERS.map(() => hashPassword(options.demoPassword)));
+  const hashes = await Promise.all(USERS.map(() => hashPassword(options.demoPassword, options.passwordCost)));
   const pictures = await Promise.all(USERS.map((u) => writeAvatar(options.imageDir, u.id, u.name)));
   const photoRoot = photoRootIn(options.imageDir);
   // Each photo message's stored file name, by group and position.

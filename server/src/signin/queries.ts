@@ -1,5 +1,6 @@
-// Every query of sign-in: finding the user a login names, and storing the
-// phone's push registration. Sessions themselves are auth/sessions.ts.
+// Every query of sign-in: finding the user a login names, writing its password
+// hash anew at a higher cost, and storing the phone's push registration.
+// Sessions themselves are auth/sessions.ts.
 import type { Db } from '../db/open.ts';
 
 /** What a login needs of a user: the sign-in record's values and what decides the login. */
@@ -25,4 +26,9 @@ export function findUserByName(db: Db, userName: string): Promise<LoginUserRow |
 export async function setDeviceId(db: Db, userId: number, deviceId: string | null): Promise<boolean> {
   const result = await db.updateTable('users').set({ device_id: deviceId }).where('id', '=', userId).where('active', '=', true).executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/** Replaces a user's password hash, unless it has changed since `previous` was read. */
+export async function setPasswordHash(db: Db, userId: number, previous: string, hash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).where('password_hash', '=', previous).execute();
 }

@@ -8,13 +8,13 @@ import { setDeviceId } from './queries.ts';
 import { toLoginRecord } from './replies.ts';
 
 export function signinRoutes(scope: ApiScope, ctx: AppContext): void {
-  const { db, throttle } = ctx;
+  const { db, throttle, passwordCost, settings } = ctx;
 
   // Refused credentials answer 0; good ones open a session and answer the sign-in record.
-  openRoute(scope, getLoginData, async ({ body }) => {
-    const user = await admitUser(db, throttle, body.username, body.password);
+  openRoute(scope, getLoginData, async ({ body, request }) => {
+    const user = await admitUser(db, throttle, passwordCost, { userName: body.username, password: body.password, address: request.ip });
     if (user === undefined) return 0;
-    return toLoginRecord(user, await createSession(db, user.id, ctx.now()));
+    return toLoginRecord(user, await createSession(db, user.id, ctx.now(), settings.maxSessions));
   });
 
   // Stores the phone's push registration for the signed-in user; "-1" (no
