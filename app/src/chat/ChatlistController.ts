@@ -4,7 +4,7 @@
 // with that colleague. The bar offers the action and dashboard menus.
 import { markRaw, reactive } from 'vue';
 import { getEmployeeLists, type ChatEmployeeListEntry } from '#api/chat.ts';
-import { latest } from '../common/latest.ts';
+import { latestReads } from '../common/latest.ts';
 import { propsFilter } from '../common/props-filter.ts';
 import type { CallOptions } from '../common/server/types.ts';
 import { defineUnit } from '../common/unit.ts';
@@ -15,9 +15,7 @@ export const CHAT_LIST_MS = 10000;
 export const ChatlistController = defineUnit('ChatlistController', (services) => {
   const { server, signIn, nav, shell, timers } = services;
   const current_user = signIn.userId;
-  const gate = latest();
   const menus = { action: markRaw(shell.createMenu('action')), dashboard: markRaw(shell.createMenu('dashboard')) };
-  let inFlight = 0;
 
   const unit = reactive({
     title: 'Private Chat',
@@ -46,18 +44,10 @@ export const ChatlistController = defineUnit('ChatlistController', (services) =>
     },
 
     async load(options: CallOptions = {}): Promise<void> {
-      inFlight += 1;
-      unit.loading = true;
-      const reply = await gate.run(() => server.call(getEmployeeLists, { query: { current_user } }, options));
-      inFlight -= 1;
-      unit.loading = inFlight > 0;
-      if (reply === undefined) {
-        if (!unit.loaded && !unit.loading) unit.failed = true;
-        return;
-      }
-      unit.employees = reply;
-      unit.loaded = true;
-      unit.failed = false;
+      await read(
+        () => server.call(getEmployeeLists, { query: { current_user } }, options),
+        (reply) => (unit.employees = reply),
+      );
     },
     /** Pull to refresh: the indicator ends when this resolves. */
     doRefresh(): Promise<void> {
@@ -77,6 +67,7 @@ export const ChatlistController = defineUnit('ChatlistController', (services) =>
     },
   });
 
+  const read = latestReads(unit);
   void unit.load();
   timers.every(CHAT_LIST_MS, () => void unit.load({ background: true }));
   return unit;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latest } from './latest.ts';
+import { latest, latestReads } from './latest.ts';
 
 const deferred = <T>() => {
   let resolve!: (v: T) => void;
@@ -34,5 +34,24 @@ describe('latest', () => {
     await gate.run(async () => undefined);
     older.resolve('old');
     expect(await a).toBe('old');
+  });
+});
+
+describe('latestReads', () => {
+  it('applies only the newest reply, and tells loading, loaded and failed as the reads go', async () => {
+    const state = { loaded: false, loading: false, failed: false };
+    const read = latestReads(state);
+    const applied: string[] = [];
+    let releaseOld!: (v: string | undefined) => void;
+    const old = read(() => new Promise<string | undefined>((r) => (releaseOld = r)), (v) => applied.push(v));
+    const failed = read(async (): Promise<string | undefined> => undefined, (v) => applied.push(v));
+    await failed;
+    // One read is still in flight: a failure is no verdict yet.
+    expect(state).toEqual({ loaded: false, loading: true, failed: false });
+    await read(async () => 'new', (v) => applied.push(v));
+    releaseOld('old');
+    await old;
+    expect(applied).toEqual(['new']);
+    expect(state).toEqual({ loaded: true, loading: false, failed: false });
   });
 });

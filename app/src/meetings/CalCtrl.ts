@@ -8,7 +8,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import { getMeetinglist } from '#api/meetings.ts';
 import type { CalendarDay } from '../common/dates.ts';
-import { latest } from '../common/latest.ts';
+import { latestReads } from '../common/latest.ts';
 import type { CallOptions } from '../common/server/types.ts';
 import { defineUnit } from '../common/unit.ts';
 import { monthGrid, monthOf, shiftMonth, spansOf, type DaySpan, type Month, type MonthGrid } from './month-grid.ts';
@@ -19,13 +19,11 @@ export const CALENDAR_MS = 6000;
 export const CalCtrl = defineUnit('CalCtrl', (services) => {
   const { server, signIn, nav, shell, timers, clock } = services;
   const current_userid = signIn.userId;
-  const gate = latest();
   const menus = { action: markRaw(shell.createMenu('action')), dashboard: markRaw(shell.createMenu('dashboard')) };
   const todayNow = (): CalendarDay => {
     const now = clock.now();
     return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   };
-  let inFlight = 0;
   const today = todayNow();
 
   const unit = reactive({
@@ -49,19 +47,13 @@ export const CalCtrl = defineUnit('CalCtrl', (services) => {
     atToday: computed((): boolean => unit.month.year === unit.today.year && unit.month.month === unit.today.month),
 
     async load(options: CallOptions = {}): Promise<void> {
-      inFlight += 1;
-      unit.loading = true;
-      const reply = await gate.run(() => server.call(getMeetinglist, { query: { current_userid, task_type: 'Task' } }, options));
-      inFlight -= 1;
-      unit.loading = inFlight > 0;
-      if (reply === undefined) {
-        if (!unit.loaded && !unit.loading) unit.failed = true;
-        return;
-      }
-      unit.today = todayNow();
-      unit.spans = Object.freeze(spansOf(reply));
-      unit.loaded = true;
-      unit.failed = false;
+      await read(
+        () => server.call(getMeetinglist, { query: { current_userid, task_type: 'Task' } }, options),
+        (reply) => {
+          unit.today = todayNow();
+          unit.spans = Object.freeze(spansOf(reply));
+        },
+      );
     },
     previousMonth(): void {
       unit.month = shiftMonth(unit.month, -1);
@@ -85,6 +77,8 @@ export const CalCtrl = defineUnit('CalCtrl', (services) => {
     },
   });
 
+  // A late reply never replaces a newer one.
+  const read = latestReads(unit);
   void unit.load();
   timers.every(CALENDAR_MS, () => void unit.load({ background: true }));
   services.onShownAgain(() => void unit.load({ background: true }));

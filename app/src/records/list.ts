@@ -10,7 +10,7 @@ import type { RouteName } from '../common/navigation/routes.ts';
 import type { CallOptions } from '../common/server/types.ts';
 import type { MenuInstance, ScreenServices } from '../common/unit.ts';
 import { oneAtATimeEach } from '../common/busy.ts';
-import { latest } from '../common/latest.ts';
+import { latestReads } from '../common/latest.ts';
 import { isAssignedBy, rowView, type RowView } from './row.ts';
 
 /** A row action's request and what follows it. */
@@ -60,9 +60,6 @@ type ListServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'notices' | 'cha
 
 export function createRecordList(services: ListServices, list: RecordList) {
   const { signIn, dialogs, notices, changes, nav, shell, timers } = services;
-  // Several reads may be in flight (a refresh, a timer, a re-read after a change); a late reply never replaces a newer list.
-  const gate = latest();
-  let inFlight = 0;
   const menus = list.menus === true ? { action: markRaw(shell.createMenu('action')), dashboard: markRaw(shell.createMenu('dashboard')) } : undefined;
 
   let stale = false;
@@ -105,18 +102,10 @@ export function createRecordList(services: ListServices, list: RecordList) {
     async loadTasks(options: CallOptions = {}): Promise<void> {
       unit.userId = signIn.userId;
       const userId = unit.userId;
-      inFlight += 1;
-      unit.loading = true;
-      const reply = await gate.run(() => list.read(userId, options));
-      inFlight -= 1;
-      unit.loading = inFlight > 0;
-      if (reply === undefined) {
-        if (!unit.loaded && !unit.loading) unit.failed = true;
-        return;
-      }
-      unit.tasks = reply;
-      unit.loaded = true;
-      unit.failed = false;
+      await read(
+        () => list.read(userId, options),
+        (reply) => (unit.tasks = reply),
+      );
     },
     /** Pull to refresh: the indicator ends when this resolves. */
     doRefresh(): Promise<void> {
@@ -165,6 +154,9 @@ export function createRecordList(services: ListServices, list: RecordList) {
       void menus?.dashboard.show(anchor);
     },
   });
+
+  // Several reads may be in flight (a refresh, a timer, a re-read after a change); a late reply never replaces a newer list.
+  const read = latestReads(unit);
 
   // The user changed records of this kind on another screen: this list, kept
   // as it was, reads them again when it comes back into view, and keeps its place.
