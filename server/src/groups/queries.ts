@@ -7,9 +7,10 @@
 // from them, access.ts decides who may run which.
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
+import { findRecordPart } from '../db/record-part.ts';
 import type { GroupMessageType } from '../db/schema.ts';
 
-const GROUP = 'Group';
+const GROUP = 'Group' as const;
 /** `msgtype` of a photo message (the contract's PHOTO_MESSAGE). */
 const PHOTO: GroupMessageType = 1;
 
@@ -89,18 +90,8 @@ export function findGroup(db: Db, groupId: number): Promise<GroupRow | undefined
 
 /** The group's creator, and whether the user is one of its members; undefined when there is no such group. */
 export async function findGroupRole(db: Db, groupId: number, userId: number): Promise<{ creator_id: number; is_member: boolean } | undefined> {
-  const row = await db
-    .selectFrom('tasks')
-    .select((eb) => [
-      'tasks.assigner_id',
-      eb
-        .exists(eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'))
-        .as('is_member'),
-    ])
-    .where('tasks.id', '=', groupId)
-    .where('tasks.task_type', '=', GROUP)
-    .executeTakeFirst();
-  return row === undefined ? undefined : { creator_id: row.assigner_id, is_member: row.is_member === true };
+  const part = await findRecordPart(db, groupId, userId, [GROUP]);
+  return part === undefined ? undefined : { creator_id: part.assigner_id, is_member: part.is_member };
 }
 
 // --- Creating and deleting a group --------------------------------------------

@@ -8,6 +8,7 @@
 // the status change reaches both, since closing a group goes through it.
 import { sql, type Expression, type ExpressionBuilder, type QueryCreator, type SqlBool } from 'kysely';
 import type { Db } from '../db/open.ts';
+import { findRecordPart } from '../db/record-part.ts';
 import type { Database, RecordKind, TaskKind, TaskStatus } from '../db/schema.ts';
 
 const TASK_KINDS: readonly TaskKind[] = ['Task', 'Requirement', 'Machinery'];
@@ -106,19 +107,8 @@ export function listTasks(db: Db, list: TaskList, userId: number, kind: TaskKind
 }
 
 /** The task's assigner, and whether the user is one of its members; undefined when there is no such task. */
-export async function findTaskPart(db: Db, taskId: number, userId: number): Promise<{ assigner_id: number; is_member: boolean } | undefined> {
-  const row = await db
-    .selectFrom('tasks')
-    .select((eb) => [
-      'tasks.assigner_id',
-      eb
-        .exists(eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'))
-        .as('is_member'),
-    ])
-    .where('tasks.id', '=', taskId)
-    .where('tasks.task_type', 'in', TASK_KINDS)
-    .executeTakeFirst();
-  return row === undefined ? undefined : { assigner_id: row.assigner_id, is_member: row.is_member === true };
+export function findTaskPart(db: Db, taskId: number, userId: number): Promise<{ assigner_id: number; is_member: boolean } | undefined> {
+  return findRecordPart(db, taskId, userId, TASK_KINDS);
 }
 
 /** Who may change the status of a task or a group (its assigner or creator), and which it is; undefined when there is neither. */
