@@ -37,7 +37,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
-  outputDir: join(root, 'test-results'),
+  // KORVEL_E2E_OUTPUT lets two runs on one checkout keep their traces apart.
+  outputDir: process.env['KORVEL_E2E_OUTPUT'] ?? join(root, 'test-results'),
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
