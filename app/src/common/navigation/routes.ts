@@ -25,6 +25,7 @@ export type ScreenGroup =
   | 'chat'
   | 'dashboard'
   | 'samples'
+  | 'feeds'
   | 'wordpress';
 
 export interface RouteRecord {
@@ -154,9 +155,9 @@ const ROWS = [
   row('app.addgroup', '/addgroup', 'groupchat/addgroup', 'Groupaddctrl', 'groupchat'),
   // A group's details: its name, when and by whom it was made, and its members; the thread's details control leads here.
   row('app.groupdetails', '/groupdetails/:group_id', 'groupchat/groupdetails', 'GroupDetailsCtrl', 'groupchat'),
-  row('app.feedslist', '/feedslist', 'feeds-list', 'FeedsListCtrl', 'samples'),
-  row('app.feed', '/feed', 'feed', 'FeedCtrl', 'samples'),
-  row('app.feedsingle', '/feedsingle', 'feed-single', 'FeedSingleCtrl', 'samples'),
+  row('app.feedslist', '/feedslist', 'feeds-list', 'FeedsListCtrl', 'feeds'),
+  row('app.feed', '/feed', 'feed', 'FeedCtrl', 'feeds'),
+  row('app.feedsingle', '/feedsingle', 'feed-single', 'FeedSingleCtrl', 'feeds'),
 
   row('wordpress.blog', '/blog', 'wordpress/blog', 'WordpressBlogCtrl', 'wordpress'),
   row('wordpress.tag', '/tag/:type/:slug', 'wordpress/blog', 'WordpressTagCtrl', 'wordpress'),
