@@ -1,6 +1,8 @@
-// Tasks: the two lists, close and delete, the thread, the forms and the details.
+// Tasks: the two lists, close and delete, the thread, the forms and the details,
+// and the tasks made from a group message or a chart summary.
 import { Type, type Static } from 'typebox';
 import { ActionReply, AnyReply, Id, IdText, Loose, MAX_TEXT, endpoint } from './endpoint.ts';
+import { GroupMessage } from './groups.ts';
 
 /** The kinds of record the task endpoints hold. */
 export const TaskType = Type.Union([
@@ -238,3 +240,38 @@ export const showTaskDetails = endpoint({
   reads: TaskDetailsReads,
 });
 
+
+// --- From a group message or a chart ------------------------------------------
+
+/** A group message as the chat-to-task form is handed it, with the group it was posted in. */
+export const GroupMessageForTask = Type.Object({ ...GroupMessage.properties, group_id: Type.Integer() });
+export type GroupMessageForTask = Static<typeof GroupMessageForTask>;
+
+/** The message the chat-to-task form makes a task of: `message` is its text, or a photo's file name. */
+export const charttotaskmsg = endpoint({
+  method: 'GET',
+  path: '/Tasks/charttotaskmsg',
+  query: Type.Object({ id: IdText }),
+  reply: Type.Object({ MobilegroupchatMessages: GroupMessageForTask }),
+  // All the form reads is the text, shown as the task's subject.
+  reads: Type.Object({ MobilegroupchatMessages: Type.Object({ message: Loose }) }),
+});
+
+/**
+ * A task made from a group message or a chart summary: `messagetask` is its
+ * subject (absent when the form could not read it), `form_data` holds only the
+ * assignees and the due day. 1 when the task is made, 0 when the form lacks a
+ * subject or anyone to assign.
+ */
+export const chartFrwTask = endpoint({
+  method: 'POST',
+  path: '/Assigntasks/chart_frw_task',
+  body: Type.Object({
+    form_data: FormData,
+    messagetask: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+    current_userid: Id,
+    task_type: TaskType,
+  }),
+  reply: ActionReply,
+  reads: AnyReply,
+});

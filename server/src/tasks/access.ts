@@ -4,13 +4,15 @@
 // by its author while he still takes part in the task, or by the task's
 // assigner. A chat group is closed and reopened
 // through the same status request, by its creator only; to everything else
-// here a group's id is no task's (404).
+// here a group's id is no task's (404). A message of a chat group is handed to
+// the chat-to-task form only for a member of that group (its creator among
+// them), as its thread is.
 //
 // Each rule is checked before anything is read or changed: a missing task or
 // message is 404, a user the rule leaves out 403.
 import type { Db } from '../db/open.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { findStatusOwner, findTaskPart, findThreadMessage, findThreadState, type ThreadStateRow } from './queries.ts';
+import { findGroupMessage, findGroupPart, findStatusOwner, findTaskPart, findThreadMessage, findThreadState, type GroupMessageRow, type ThreadStateRow } from './queries.ts';
 
 /** The user's part in a task. */
 interface TaskPart {
@@ -73,4 +75,15 @@ export async function requireMessageDeleter(db: Db, messageId: number, userId: n
   if (!mayDeleteMessage(message, await partIn(db, message.task_id, userId), userId)) {
     throw forbidden('Only the author of a message, while he takes part in its task, or the assigner of the task may delete it.');
   }
+}
+
+/** Reading a message of a chat group to make a task of it: the members of its group, the creator among them. The message. */
+export async function requireGroupMessageReader(db: Db, messageId: number, userId: number): Promise<GroupMessageRow> {
+  const message = await findGroupMessage(db, messageId);
+  if (message === undefined) throw notFound(`There is no group message ${messageId}.`);
+  const part = await findGroupPart(db, message.group_id, userId);
+  if (part === undefined || !(part.is_member || part.assigner_id === userId)) {
+    throw forbidden('Only the members of the group a message was posted in may read it.');
+  }
+  return message;
 }

@@ -14,13 +14,17 @@
 // in which the form names them. A form without a subject or without anyone to
 // assign is incomplete: the reply is 0 (the app's "not done"), not an error. Fields of form_data other than subject, selectedvalues
 // and task_date are ignored (the edit form sends back the whole record it was given).
+//
+// The chat-to-task and chart-to-task forms create through the same steps: their
+// subject is the message or chart summary they were handed (`messagetask`),
+// their form_data holds only the assignees and the due day.
 import type { FormData, TaskType } from '#api/tasks.ts';
 import { dueDayOf, parseInstant } from '../dates.ts';
 import type { Db } from '../db/open.ts';
 import type { TaskKind } from '../db/schema.ts';
 import { badRequest } from '../http/errors.ts';
 import { readChoices, resolveChoices, type Choice } from '../http/members.ts';
-import { activeUserIdsAmong, listColleagues, type DueDate } from './queries.ts';
+import { activeUserIdsAmong, createTask, listColleagues, type DueDate } from './queries.ts';
 
 const KIND_CREATED: Readonly<Record<TaskType, TaskKind | undefined>> = {
   Task: 'Task',
@@ -73,4 +77,26 @@ export function resolveMembers(db: Db, selected: readonly Choice[], assignerId: 
     },
     assignerId,
   );
+}
+
+/** A create request as read: the kind to store, its subject (trimmed), the form's members and due day. */
+export interface Creation {
+  readonly kind: TaskKind;
+  readonly subject: string | undefined;
+  readonly form: Form;
+  readonly assignerId: number;
+  readonly at: Date;
+}
+
+/**
+ * Stores the record a create form asks for; false, storing nothing, when it
+ * has no subject or nobody to assign but the assigner (the reply 0). 400 when
+ * a member entry names no active employee.
+ */
+export async function createAssigned(db: Db, creation: Creation): Promise<boolean> {
+  const { kind, subject, form, assignerId, at } = creation;
+  const memberIds = form.selected === undefined ? [] : await resolveMembers(db, form.selected, assignerId);
+  if (subject === undefined || subject === '' || memberIds.length === 0) return false;
+  await createTask(db, { kind, subject, assignerId, due: form.due, createdAt: at, memberIds });
+  return true;
 }

@@ -6,8 +6,8 @@ import type { AppContext } from '../context.ts';
 import { idOf } from '../http/ids.ts';
 import { route, type ApiScope } from '../http/route.ts';
 import { noSuchTask, requireAssigner, requireParticipant } from './access.ts';
-import { kindCreated, readForm, resolveMembers } from './assignment-form.ts';
-import { createTask, findTaskDetails, findTaskForm, listColleagues, updateTask } from './queries.ts';
+import { createAssigned, kindCreated, readForm, resolveMembers } from './assignment-form.ts';
+import { findTaskDetails, findTaskForm, listColleagues, updateTask } from './queries.ts';
 import { toEmployeeOption, toTaskDetailsRecord, toTaskFormRecord } from './replies.ts';
 
 export function formRoutes(scope: ApiScope, ctx: AppContext): void {
@@ -20,10 +20,7 @@ export function formRoutes(scope: ApiScope, ctx: AppContext): void {
   route(scope, newtaskAddfrommobile, async ({ body, session }) => {
     const kind = kindCreated(body.task_type);
     const form = readForm(body.form_data);
-    const memberIds = form.selected === undefined ? [] : await resolveMembers(db, form.selected, session.userId);
-    if (form.subject === undefined || form.subject === '' || memberIds.length === 0) return 0;
-    await createTask(db, { kind, subject: form.subject, assignerId: session.userId, due: form.due, createdAt: ctx.now(), memberIds });
-    return 1;
+    return (await createAssigned(db, { kind, subject: form.subject, form, assignerId: session.userId, at: ctx.now() })) ? 1 : 0;
   });
 
   // Only the assigner edits. A field the form leaves out keeps its stored value;

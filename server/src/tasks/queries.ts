@@ -380,3 +380,41 @@ export async function findTaskDetails(db: Db, taskId: number): Promise<TaskDetai
     .execute();
   return { ...task, members };
 }
+
+// --- A group message made into a task -------------------------------------------
+
+/** A message of a chat group with its author's name, as the chat-to-task form is handed it. */
+export interface GroupMessageRow {
+  id: number;
+  group_id: number;
+  user_id: number;
+  user_name: string;
+  msgtype: number;
+  message: string;
+  created_at: Date;
+}
+
+/** The message, when it is one of a chat group; undefined otherwise. */
+export function findGroupMessage(db: Db, messageId: number): Promise<GroupMessageRow | undefined> {
+  return db
+    .selectFrom('group_messages')
+    .innerJoin('tasks', 'tasks.id', 'group_messages.group_id')
+    .innerJoin('users', 'users.id', 'group_messages.user_id')
+    .select([
+      'group_messages.id',
+      'group_messages.group_id',
+      'group_messages.user_id',
+      'users.name as user_name',
+      'group_messages.msgtype',
+      'group_messages.message',
+      'group_messages.created_at',
+    ])
+    .where('group_messages.id', '=', messageId)
+    .where('tasks.task_type', '=', 'Group')
+    .executeTakeFirst();
+}
+
+/** The group's creator, and whether the user is one of its members; undefined when there is no such group. */
+export function findGroupPart(db: Db, groupId: number, userId: number): Promise<{ assigner_id: number; is_member: boolean } | undefined> {
+  return findRecordPart(db, groupId, userId, ['Group']);
+}

@@ -1,9 +1,9 @@
 // The records that the task endpoints reply with, made from the rows of
 // queries.ts: the one place where column names become the contract's field
 // names and timestamps become display text in the organisation's zone.
-import type { EmployeeOption, TaskDetailsRecord, TaskFormRecord, TaskRecord, ThreadMessage, ThreadReply } from '#api/tasks.ts';
+import type { EmployeeOption, GroupMessageForTask, TaskDetailsRecord, TaskFormRecord, TaskRecord, ThreadMessage, ThreadReply } from '#api/tasks.ts';
 import { displayDate, displayDateTime, displayDay, wholeDaysBetween } from '../dates.ts';
-import type { TaskDetailsRow, TaskFormRow, TaskRow, ThreadMessageRow } from './queries.ts';
+import type { GroupMessageRow, TaskDetailsRow, TaskFormRow, TaskRow, ThreadMessageRow } from './queries.ts';
 
 export function toTaskRecord(row: TaskRow, timeZone: string): TaskRecord {
   return {
@@ -47,5 +47,20 @@ export function toTaskDetailsRecord(row: TaskDetailsRow, timeZone: string, now: 
     remain_days: String(wholeDaysBetween(row.created_at, now)),
     task_comments: row.comments,
     Memebers: row.members.map((m) => ({ id: m.id, name: m.name, user_image: m.user_image })),
+  };
+}
+
+/** A group message as the chat-to-task form is handed it: its text (or a photo's file name) and where it stands. */
+export function toGroupMessageForTask(row: GroupMessageRow, timeZone: string): { MobilegroupchatMessages: GroupMessageForTask } {
+  return {
+    MobilegroupchatMessages: {
+      id: row.id,
+      group_id: row.group_id,
+      user_id: row.user_id,
+      user_name: row.user_name,
+      msgtype: row.msgtype,
+      message: row.message,
+      created: displayDateTime(row.created_at, timeZone),
+    },
   };
 }
