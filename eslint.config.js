@@ -67,7 +67,8 @@ const boundaryRules = {
           { from: { element: { type: 'platform' } }, allow: { to: [{ element: { type: 'platform' } }, to.packages(['vue', '@ionic/vue'])] } },
           {
             from: { element: { type: 'platform', fileInternalPath: 'capacitor/**' } },
-            allow: { to: to.packages('@capacitor/*') },
+            // Capacitor's own plugins, and the community's for the sample screens' ads and e-mail.
+            allow: { to: to.packages(['@capacitor/*', '@capacitor-community/admob', 'capacitor-email-composer']) },
           },
           { from: { element: { type: 'kit' } }, allow: { to: [to.common, to.kit, to.platformTypes, to.api, to.packages(APP_PACKAGES)] } },
           {

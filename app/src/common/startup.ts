@@ -16,6 +16,7 @@ import { createPushServices, type PushServices } from './push.ts';
 import { createServerClient } from './server/client.ts';
 import { createRecordChanges } from './changes.ts';
 import { noticeOfFailure, type Notices } from './notices.ts';
+import { createPlainRequests } from './plain-requests.ts';
 import { DEVICE_TOKEN, createSignIn, get_device_token } from './session.ts';
 import type { Clock, Navigation, ScreenServices, Shell } from './unit.ts';
 
@@ -125,6 +126,10 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     filePicker: platform.filePicker,
     browser: platform.browser,
     share: platform.share,
+    requests: createPlainRequests(platform.http, log),
+    email: platform.email,
+    ads: platform.ads,
+    device: platform.device,
   };
 
   const push = createPushServices({
@@ -188,7 +193,7 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
       ...services,
       params: {},
       nav: navigator,
-      timers: { every: (ms, tick) => void platform.timers.every(ms, tick) },
+      timers: { every: (ms, tick) => void platform.timers.every(ms, tick), after: (ms, run) => platform.timers.after(ms, run) },
       // The shell is never discarded, and always shown.
       onDispose: () => {},
       onShownAgain: () => {},

@@ -4,7 +4,19 @@
 // needs by name and returns one reactive record holding its state fields and
 // its actions. Pages bind to that record and to nothing else. Units never touch
 // window, localStorage, fetch or setInterval, so they run in Node against fakes.
-import type { Dialogs, KeyValueStorage, NativeAlert, DebugLog, FilePicker, SystemBrowser, ShareSheet } from '../platform/types.ts';
+import type {
+  AdsPlugin,
+  DeviceInfo,
+  Dialogs,
+  EmailComposer,
+  KeyValueStorage,
+  NativeAlert,
+  DebugLog,
+  FilePicker,
+  SystemBrowser,
+  ShareSheet,
+} from '../platform/types.ts';
+import type { PlainRequests } from './plain-requests.ts';
 import type { ServerClient } from './server/types.ts';
 import type { AppConfig } from './config.ts';
 import type { RouteName } from './navigation/routes.ts';
@@ -32,6 +44,8 @@ export interface Navigation {
 /** Timers owned by one screen: they stop when the screen is discarded. */
 export interface ScreenTimers {
   every(ms: number, tick: () => void): void;
+  /** Runs once after `ms`, unless stopped first or the screen is discarded. */
+  after(ms: number, run: () => void): { stop(): void };
 }
 
 /** A popover menu instance that a screen holds. */
@@ -90,6 +104,14 @@ export interface ScreenServices {
   filePicker: FilePicker;
   browser: SystemBrowser;
   share: ShareSheet;
+  /** Requests outside the server's contract: the sample files shipped with the app, the sample services. */
+  requests: PlainRequests;
+  /** The e-mail composer (in a browser, `mailto:`). */
+  email: EmailComposer;
+  /** The ad network plugin; undefined where there is none (a browser). */
+  ads: AdsPlugin | undefined;
+  /** The device-ready event. */
+  device: Pick<DeviceInfo, 'onDeviceReady'>;
   /** Runs when the screen is discarded. */
   onDispose(cleanup: () => void): void;
   /** Runs each time the screen, kept built, is shown again (not when it is first built). */

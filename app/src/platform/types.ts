@@ -118,6 +118,37 @@ export interface ShareSheet {
   share(title: string, url: string): Promise<void>;
 }
 
+/** A new e-mail, as the composer opens it for the user to send. */
+export interface EmailMessage {
+  to: string[];
+  subject: string;
+  /** The formatted body, as HTML whose every piece of user text is escaped. */
+  html: string;
+  /** The same body as plain text, for a composer that takes no formatting (a `mailto:` address). */
+  text: string;
+}
+/** The phone's e-mail composer; in a browser, the system's handler of `mailto:` addresses. */
+export interface EmailComposer {
+  /** Whether a composer can be opened here (an account is set up, or addresses are handed on). */
+  isAvailable(): Promise<boolean>;
+  open(message: EmailMessage): Promise<void>;
+}
+
+/**
+ * The phone's ad network plugin: present only where the plugin is. Each call
+ * rejects when the network refuses (no fill, no network, an unknown unit).
+ */
+export interface AdsPlugin {
+  /** Creates a banner ad of the unit at the bottom centre and shows it at once. */
+  showBanner(unit: string): Promise<void>;
+  /** Takes the banner off the screen (no banner: nothing happens). */
+  removeBanner(): Promise<void>;
+  /** Prepares a full-screen ad of the unit without showing it. */
+  prepareInterstitial(unit: string): Promise<void>;
+  /** Shows the prepared full-screen ad. */
+  showInterstitial(): Promise<void>;
+}
+
 /** Present only where the plugin exists; absent plugins are `undefined`. */
 export interface KeyboardPlugin {
   hideAccessoryBar(): Promise<void>;
@@ -162,6 +193,9 @@ export interface Platform {
   filePicker: FilePicker;
   browser: SystemBrowser;
   share: ShareSheet;
+  email: EmailComposer;
+  /** Only where the ad plugin exists. */
+  ads?: AdsPlugin;
   keyboard?: KeyboardPlugin;
   statusBar?: StatusBarPlugin;
   log: DebugLog;

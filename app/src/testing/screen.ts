@@ -10,7 +10,21 @@ import type { RouteName } from '../common/navigation/routes.ts';
 import type { MenuInstance, MenuName, Navigation, RecordChanges, RouteParams, ScreenServices, Shell, UnitDefinition } from '../common/unit.ts';
 import { createStorage, memoryBackend } from '../platform/storage.ts';
 import type { KeyValueStorage } from '../platform/types.ts';
-import { FakeBrowser, FakeDialogs, FakeFilePicker, FakeHttp, FakeLocation, FakeLog, FakeNativeAlert, FakeShare, FakeTimers } from '../platform/fake/index.ts';
+import { createPlainRequests } from '../common/plain-requests.ts';
+import {
+  FakeAds,
+  FakeBrowser,
+  FakeDevice,
+  FakeDialogs,
+  FakeEmail,
+  FakeFilePicker,
+  FakeHttp,
+  FakeLocation,
+  FakeLog,
+  FakeNativeAlert,
+  FakeShare,
+  FakeTimers,
+} from '../platform/fake/index.ts';
 
 export const testSettings: BuildSettings = {
   appUrl: 'https://server.test/ostrel',
@@ -105,6 +119,10 @@ export interface TestWorld {
   browser: FakeBrowser;
   share: FakeShare;
   filePicker: FakeFilePicker;
+  email: FakeEmail;
+  /** The ad plugin; set to undefined for a platform without one. */
+  ads: FakeAds | undefined;
+  device: FakeDevice;
   /** The user's own changes to records, shared by every unit of the world. */
   changes: RecordChanges;
   /** Cleanups the unit registered; `discard()` runs them. */
@@ -143,6 +161,9 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
     browser: new FakeBrowser(),
     share: new FakeShare(),
     filePicker: new FakeFilePicker(),
+    email: new FakeEmail(),
+    ads: new FakeAds(),
+    device: new FakeDevice(),
     changes: createRecordChanges(),
     disposers: [],
     discard() {
@@ -175,6 +196,11 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
             const handle = clock.every(ms, tick);
             world.disposers.push(() => handle.stop());
           },
+          after(ms, run) {
+            const handle = clock.after(ms, run);
+            world.disposers.push(() => handle.stop());
+            return handle;
+          },
         },
         clock: { now: () => clock.date() },
         nav: world.nav,
@@ -185,6 +211,10 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
         filePicker: world.filePicker,
         browser: world.browser,
         share: world.share,
+        requests: createPlainRequests(http, world.log),
+        email: world.email,
+        ads: world.ads,
+        device: world.device,
         onDispose: (cleanup) => void world.disposers.push(cleanup),
         onShownAgain: (listener) => void world.shownAgain.push(listener),
       };

@@ -167,6 +167,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
             }),
           );
         },
+        after(ms, run) {
+          if (screen.disposed) return { stop() {} };
+          const handle = timers.after(ms, () => {
+            if (!screen.disposed) run();
+          });
+          screen.timers.push(handle);
+          return handle;
+        },
       },
       onDispose(cleanup) {
         if (screen.disposed) cleanup();

@@ -1,6 +1,8 @@
 // The platform services on a phone, through Capacitor's plugins: the phone's
 // preferences for storage, its platform name, push notifications, the native
-// alert, the system browser, the share sheet, the keyboard and the status bar.
+// alert, the system browser, the share sheet, the keyboard and the status bar;
+// for the sample screens, the e-mail composer and the ad network. The last
+// two are fetched when first used, never with the app's start.
 // The rest (requests, timers, Ionic's dialogs, the file input, the address)
 // works in the app's web view as it does in a browser.
 import { Capacitor } from '@capacitor/core';
@@ -14,7 +16,9 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createStorage } from '../storage.ts';
 import type {
+  AdsPlugin,
   DeviceInfo,
+  EmailComposer,
   KeyboardPlugin,
   NativeAlert,
   Platform,
@@ -26,7 +30,7 @@ import type {
   SystemBrowser,
 } from '../types.ts';
 import { createIonicDialogs } from '../web/dialogs.ts';
-import { browserTimers, consoleLog, createHashLocation, fetchHttp, inputFilePicker } from '../web/index.ts';
+import { browserTimers, consoleLog, createHashLocation, fetchHttp, inputFilePicker, mailtoComposer } from '../web/index.ts';
 
 export const preferencesBackend: StorageBackend = {
   async readAll() {
@@ -109,6 +113,46 @@ export const capacitorShare: ShareSheet = {
   },
 };
 
+/** The e-mail composer plugin: a new message with an HTML body, to send from the phone's own mail app. */
+export const pluginComposer: EmailComposer = {
+  async isAvailable() {
+    const { EmailComposer } = await import('capacitor-email-composer');
+    return (await EmailComposer.hasAccount()).hasAccount;
+  },
+  async open(message) {
+    const { EmailComposer } = await import('capacitor-email-composer');
+    await EmailComposer.open({ to: message.to, subject: message.subject, body: message.html, isHtml: true });
+  },
+};
+
+/** The ad network's plugin, started once, before its first ad. */
+export function createCapacitorAds(): AdsPlugin {
+  let started: Promise<typeof import('@capacitor-community/admob')> | undefined;
+  const admob = () =>
+    (started ??= import('@capacitor-community/admob').then(async (module) => {
+      await module.AdMob.initialize();
+      return module;
+    }));
+  return {
+    async showBanner(unit) {
+      const { AdMob, BannerAdPosition, BannerAdSize } = await admob();
+      await AdMob.showBanner({ adId: unit, position: BannerAdPosition.BOTTOM_CENTER, adSize: BannerAdSize.ADAPTIVE_BANNER, margin: 0 });
+    },
+    async removeBanner() {
+      const { AdMob } = await admob();
+      await AdMob.removeBanner();
+    },
+    async prepareInterstitial(unit) {
+      const { AdMob } = await admob();
+      await AdMob.prepareInterstitial({ adId: unit });
+    },
+    async showInterstitial() {
+      const { AdMob } = await admob();
+      await AdMob.showInterstitial();
+    },
+  };
+}
+
 const keyboard: KeyboardPlugin = {
   hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
 };
@@ -129,6 +173,9 @@ export function createCapacitorPlatform(): Platform {
     filePicker: inputFilePicker,
     browser: capacitorBrowser,
     share: capacitorShare,
+    // Without the composer plugin, the message goes to the phone's handler of mailto: addresses.
+    email: has('EmailComposer') ? pluginComposer : mailtoComposer,
+    ...(has('AdMob') ? { ads: createCapacitorAds() } : {}),
     ...(has('Keyboard') ? { keyboard } : {}),
     ...(has('StatusBar') ? { statusBar } : {}),
     log: consoleLog,

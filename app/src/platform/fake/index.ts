@@ -1,10 +1,13 @@
 // Fakes of the platform services, for tests. Each records what it was asked to
 // do and lets the test decide what the platform answers and when.
 import type {
+  AdsPlugin,
   AlertOptions,
   DebugLog,
   DeviceInfo,
   Dialogs,
+  EmailComposer,
+  EmailMessage,
   FilePicker,
   Http,
   HttpRequest,
@@ -311,6 +314,42 @@ export class FakeShare implements ShareSheet {
   readonly shared: Array<{ title: string; url: string }> = [];
   async share(title: string, url: string): Promise<void> {
     this.shared.push({ title, url });
+  }
+}
+
+/** An e-mail composer that records the messages it opened; `available` decides whether it can. */
+export class FakeEmail implements EmailComposer {
+  available = true;
+  readonly asked: number[] = [];
+  readonly opened: EmailMessage[] = [];
+  async isAvailable(): Promise<boolean> {
+    this.asked.push(this.asked.length + 1);
+    return this.available;
+  }
+  async open(message: EmailMessage): Promise<void> {
+    this.opened.push(message);
+  }
+}
+
+/** The ad plugin's calls, in order (`banner:UNIT`, `prepare:UNIT`, `show`, `remove`); `refuse` makes every call reject. */
+export class FakeAds implements AdsPlugin {
+  readonly calls: string[] = [];
+  refuse = false;
+  private async record(call: string): Promise<void> {
+    this.calls.push(call);
+    if (this.refuse) throw new Error('no fill');
+  }
+  showBanner(unit: string): Promise<void> {
+    return this.record(`banner:${unit}`);
+  }
+  removeBanner(): Promise<void> {
+    return this.record('remove');
+  }
+  prepareInterstitial(unit: string): Promise<void> {
+    return this.record(`prepare:${unit}`);
+  }
+  showInterstitial(): Promise<void> {
+    return this.record('show');
   }
 }
 

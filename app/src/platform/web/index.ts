@@ -6,6 +6,8 @@ import { createStorage, memoryBackend } from '../storage.ts';
 import type {
   DebugLog,
   DeviceInfo,
+  EmailComposer,
+  EmailMessage,
   FilePicker,
   Http,
   Location,
@@ -139,6 +141,29 @@ export function createWebShare(browser: SystemBrowser): ShareSheet {
   };
 }
 
+/** The `mailto:` address of a message: its recipients, subject and plain-text body, each percent-encoded. */
+export function mailtoAddress(message: EmailMessage): string {
+  const to = message.to.map((address) => encodeURIComponent(address)).join(',');
+  return `mailto:${to}?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.text)}`;
+}
+
+/**
+ * A browser's composer is the system's handler of `mailto:` addresses, which
+ * a followed link hands the address to without leaving the app's page.
+ */
+export const mailtoComposer: EmailComposer = {
+  isAvailable: async () => true,
+  async open(message) {
+    const link = document.createElement('a');
+    link.href = mailtoAddress(message);
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  },
+};
+
 /**
  * The hash part of the address bar. The app's own changes go through the
  * history (no event); the user's changes (typing, back, forward) are reported
@@ -189,6 +214,7 @@ export function createWebPlatform(): Platform {
     filePicker: inputFilePicker,
     browser: windowBrowser,
     share: createWebShare(windowBrowser),
+    email: mailtoComposer,
     log: consoleLog,
     location: createHashLocation(),
   };
