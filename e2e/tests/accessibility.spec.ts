@@ -363,13 +363,15 @@ const SCREENS: Screen[] = [
     name: 'a screen not available in this version',
     open: async (page) => {
       await signIn(page, 'demo');
-      await page.getByRole('button', { name: 'Dashboards' }).click();
-      await page.locator('ion-popover').getByRole('button', { name: 'Production' }).click();
+      await page.goto('/#/wordpress/blog');
       await expect(shownTitle(page)).toHaveText('Not available');
     },
     texts: [['what it says', inShown('.unavailable p')]],
   },
 ];
+
+// Each screen's test signs in and opens the screen on its own, so they are spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} colour scheme`, () => {
