@@ -9,6 +9,7 @@ import { installSessionHook } from './auth/hook.ts';
 import { PASSWORD_COST, type PasswordCost } from './auth/passwords.ts';
 import { SWEEP_EVERY_MS, scheduleSessionSweep } from './auth/sessions.ts';
 import { chatRoutes } from './chat/routes.ts';
+import { dashboardRoutes } from './dashboards/routes.ts';
 import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
@@ -93,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       groupRoutes(api, ctx);
       chatRoutes(api, ctx);
       meetingRoutes(api, ctx);
+      dashboardRoutes(api, ctx);
     },
     { prefix: appPath },
   );

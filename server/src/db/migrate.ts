@@ -7,6 +7,7 @@ import * as initial from './migrations/0001_initial.ts';
 import * as groups from './migrations/0002_groups.ts';
 import * as chat from './migrations/0003_chat.ts';
 import * as meetings from './migrations/0004_meetings.ts';
+import * as dashboards from './migrations/0005_dashboards.ts';
 import type { Database } from './schema.ts';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -14,6 +15,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0002_groups': groups,
   '0003_chat': chat,
   '0004_meetings': meetings,
+  '0005_dashboards': dashboards,
 };
 
 class ListedMigrations implements MigrationProvider {

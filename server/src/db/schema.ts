@@ -133,6 +133,50 @@ export interface MeetingInviteesTable {
   position: number;
 }
 
+/** An employee's attendance on one working day: a day without a row was no working day for them. */
+export interface AttendanceTable {
+  user_id: number;
+  day: Day;
+  present: boolean;
+}
+
+/** The attendance of an employee summed per calendar month (`month` its first day); kept by triggers on attendance. */
+export interface AttendanceMonthsTable {
+  user_id: number;
+  month: Day;
+  days_present: number;
+  days_absent: number;
+}
+
+export type FigureKind = 'sales' | 'production';
+
+/** A division's target and achievement of one month (`month` its first day), for sales or for production. */
+export interface DivisionFiguresTable {
+  division_id: number;
+  kind: FigureKind;
+  month: Day;
+  target: ColumnType<string, number | string, number | string>;
+  achieved: ColumnType<string, number | string, number | string>;
+}
+
+/** A machine of a division, with the footage it is expected to produce per hour used (0 while not rated). */
+export interface MachinesTable {
+  id: Generated<number>;
+  division_id: number;
+  name: string;
+  average_footage: ColumnType<string, number | string | undefined, number | string>;
+}
+
+/** A machine log entry: the hours used and available and the footage produced on a day. */
+export interface MachineLogsTable {
+  id: Generated<number>;
+  machine_id: number;
+  day: Day;
+  hours_used: ColumnType<string, number | string, number | string>;
+  hours_available: ColumnType<string, number | string, number | string>;
+  footage: ColumnType<string, number | string, number | string>;
+}
+
 export interface Database {
   divisions: DivisionsTable;
   users: UsersTable;
@@ -145,6 +189,11 @@ export interface Database {
   employee_records: EmployeeRecordsTable;
   meetings: MeetingsTable;
   meeting_invitees: MeetingInviteesTable;
+  attendance: AttendanceTable;
+  attendance_months: AttendanceMonthsTable;
+  division_figures: DivisionFiguresTable;
+  machines: MachinesTable;
+  machine_logs: MachineLogsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -3,7 +3,9 @@
 // their tasks with members and thread messages, the chat groups with
 // their texts and drawn photos (stored as uploads are, small renditions and
 // all), the employee records with a few private conversations
-// (seed-chat.ts), and meetings around the seeding day (seed-meetings.ts).
+// (seed-chat.ts), meetings around the seeding day (seed-meetings.ts), and a
+// year of attendance, sales, production and machine logs for the dashboards
+// (seed-dashboards.ts).
 // Runs only while the users table is empty, and writes the rows in one
 // transaction.
 import { sql } from 'kysely';
@@ -14,6 +16,7 @@ import { renderSamplePhoto } from '../groups/sample-photos.ts';
 import { writeAvatar } from '../pictures/avatars.ts';
 import type { Db } from './open.ts';
 import { seedChat } from './seed-chat.ts';
+import { seedDashboards } from './seed-dashboards.ts';
 import { seedMeetings } from './seed-meetings.ts';
 import { DIVISIONS, GROUPS, TASKS, USERS } from './seed-data.ts';
 
@@ -152,5 +155,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
     await seedChat(tx, now);
     await seedMeetings(tx, now, options.timeZone ?? 'UTC');
+    await seedDashboards(tx, now, options.timeZone ?? 'UTC');
   });
 }
