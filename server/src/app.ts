@@ -13,6 +13,8 @@ import { dashboardRoutes } from './dashboards/routes.ts';
 import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/open.ts';
+import type { FeedLimits } from './feeds/fetcher.ts';
+import { feedRoutes, feedSampleRoutes } from './feeds/routes.ts';
 import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { serverOptions, type ServerLimits } from './http/limits.ts';
@@ -39,6 +41,8 @@ export interface AppOptions {
   readonly limits?: Partial<ServerLimits>;
   /** The cost of the password hashes a login writes; the server's own (OWASP's) unless a test hands in a lower one. */
   readonly passwordCost?: PasswordCost;
+  /** How long a feed may take to fetch, how large it may be, how many redirects are followed (feeds/fetcher.ts); the defaults unless told. */
+  readonly feedLimits?: Partial<FeedLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -94,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       groupRoutes(api, ctx);
       chatRoutes(api, ctx);
       meetingRoutes(api, ctx);
+      feedRoutes(api, ctx, options.feedLimits);
       dashboardRoutes(api, ctx);
     },
     { prefix: appPath },
@@ -102,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (pictures) => {
       pictureRoutes(pictures, ctx);
       groupPhotoRoutes(pictures, ctx);
+      feedSampleRoutes(pictures);
     },
     { prefix: appPath },
   );

@@ -29,6 +29,42 @@ export interface Settings {
   readonly trustProxy: boolean;
   /** Most sessions one user holds; a login beyond them ends the oldest. */
   readonly maxSessions: number;
+  /** The feeds the feed reader reads, in the order the list shows them (KORVEL_FEEDS). */
+  readonly feeds: readonly FeedSource[];
+}
+
+/**
+ * A feed the server reads: an outside address (http: or https: only), or one
+ * of the server's own sample feeds by file name, read from its own folder.
+ */
+export type FeedSource = { readonly kind: 'web'; readonly url: string } | { readonly kind: 'sample'; readonly name: string };
+
+/** The default of KORVEL_FEEDS: the server's own four sample feeds, so the reader works without the internet. */
+export const DEFAULT_FEEDS = 'sample:plant-news.rss sample:safety-bulletins.atom sample:maintenance-notes.rss sample:people-and-events.atom';
+
+/**
+ * Reads KORVEL_FEEDS: addresses separated by blanks or line breaks (an
+ * address holds none). Only http: and https: addresses are read, so a
+ * setting cannot make the server open a file or speak another protocol;
+ * "sample:<file>" names one of the server's own sample feeds.
+ */
+export function readFeedSources(text: string): FeedSource[] {
+  const entries = text.split(/\s+/).filter((entry) => entry !== '');
+  if (entries.length === 0) throw new Error('KORVEL_FEEDS must name at least one feed address');
+  return entries.map((entry): FeedSource => {
+    const sample = /^sample:([a-z0-9][a-z0-9-]*\.(?:rss|atom|xml))$/i.exec(entry);
+    if (sample?.[1] !== undefined) return { kind: 'sample', name: sample[1] };
+    let url: URL;
+    try {
+      url = new URL(entry);
+    } catch {
+      throw new Error(`KORVEL_FEEDS: ${JSON.stringify(entry)} is not an address; give http: or https: addresses, or sample:<file>`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`KORVEL_FEEDS: only http: and https: addresses are read, not ${JSON.stringify(url.protocol)} (${JSON.stringify(entry)})`);
+    }
+    return { kind: 'web', url: url.href };
+  });
 }
 
 /** The default of KORVEL_UPLOAD_MAX_BYTES: 10 MiB. */
@@ -90,6 +126,7 @@ export function readSettings(env: Env = process.env): Settings {
     uploadMaxBytes,
     trustProxy,
     maxSessions,
+    feeds: Object.freeze(readFeedSources(value(env, 'KORVEL_FEEDS', DEFAULT_FEEDS))),
   });
 }
 
