@@ -72,3 +72,14 @@ export const logout = endpoint({
   reply: ActionReply,
   reads: AnyReply,
 });
+
+/**
+ * Ends every session of the signed-in user, on every device, the one the
+ * request carries among them ("sign out everywhere"): 1 once they have ended.
+ */
+export const logoutEverywhere = endpoint({
+  method: 'POST',
+  path: '/Employees/logout_everywhere',
+  reply: ActionReply,
+  reads: AnyReply,
+});

@@ -108,3 +108,12 @@ export async function endSession(db: Db, tokenHash: string): Promise<boolean> {
   const result = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/**
+ * Ends every session of `userId` (sign out everywhere); gives how many. A
+ * cache of live sessions must forget the user's here too.
+ */
+export async function endUserSessions(db: Db, userId: number): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,6 +1,7 @@
-// Sign-in: the login, the device registration that follows it, and the logout.
-import { NO_DEVICE, NO_DEVICE_REPLY, getLoginData, logout, updateRegistrationDeviceid } from '#api/signin.ts';
-import { createSession, endSession } from '../auth/sessions.ts';
+// Sign-in: the login, the device registration that follows it, the logout,
+// and signing out everywhere.
+import { NO_DEVICE, NO_DEVICE_REPLY, getLoginData, logout, logoutEverywhere, updateRegistrationDeviceid } from '#api/signin.ts';
+import { createSession, endSession, endUserSessions } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
 import { openRoute, route, type ApiScope } from '../http/route.ts';
 import { admitUser } from './access.ts';
@@ -30,6 +31,12 @@ export function signinRoutes(scope: ApiScope, ctx: AppContext): void {
   // Ends the session whose token the request carries; the user's other sessions live on.
   route(scope, logout, async ({ session }) => {
     await endSession(db, session.tokenHash);
+    return 1;
+  });
+
+  // Sign out everywhere: every session of the user ends, this one too; other users' live on.
+  route(scope, logoutEverywhere, async ({ session }) => {
+    await endUserSessions(db, session.userId);
     return 1;
   });
 }
