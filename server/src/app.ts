@@ -17,7 +17,9 @@ import type { FeedLimits } from './feeds/fetcher.ts';
 import { feedRoutes, feedSampleRoutes } from './feeds/routes.ts';
 import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { healthRoutes } from './http/health.ts';
 import { serverOptions, type ServerLimits } from './http/limits.ts';
+import { installSecurity } from './http/security.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { pictureRoutes } from './pictures/routes.ts';
 import { signinRoutes } from './signin/routes.ts';
@@ -41,6 +43,8 @@ export interface AppOptions {
   readonly limits?: Partial<ServerLimits>;
   /** The cost of the password hashes a login writes; the server's own (OWASP's) unless a test hands in a lower one. */
   readonly passwordCost?: PasswordCost;
+  /** The certificate and private key (PEM) when the server speaks HTTPS itself; main.ts reads them from KORVEL_TLS_CERT and KORVEL_TLS_KEY. */
+  readonly tls?: { readonly cert: string | Buffer; readonly key: string | Buffer };
   /** How long a feed may take to fetch, how large it may be, how many redirects are followed (feeds/fetcher.ts); the defaults unless told. */
   readonly feedLimits?: Partial<FeedLimits>;
 }
@@ -56,7 +60,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const appPath = options.settings.appPath;
 
-  const app = Fastify({ ...serverOptions(options.limits), logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: options.settings.trustProxy });
+  const base = serverOptions(options.limits);
+  // Over TLS the HTTPS server takes the same limits as the plain one would.
+  const transport = options.tls === undefined ? {} : { https: { ...base.http, cert: options.tls.cert, key: options.tls.key } };
+  const app = Fastify({
+    ...base,
+    ...transport,
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.settings.trustProxy,
+  }) as unknown as FastifyInstance;
   const stopSweep = scheduleSessionSweep(ctx.db, now, SWEEP_EVERY_MS, (error) => app.log.warn({ err: error }, 'removing expired sessions failed'));
   app.addHook('onClose', async () => stopSweep());
   // Bodies are checked exactly as sent (no type coercion); query strings are
@@ -77,6 +90,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandlers(app);
+  // Security headers and cross-origin answers, for every route registered after this.
+  await installSecurity(app, options.settings);
+  healthRoutes(app, ctx.db);
 
   // API replies are about one user at one moment: no cache may keep them.
   // The replies that the app polls say otherwise for themselves (a route-level

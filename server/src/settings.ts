@@ -29,6 +29,19 @@ export interface Settings {
   readonly trustProxy: boolean;
   /** Most sessions one user holds; a login beyond them ends the oldest. */
   readonly maxSessions: number;
+  /**
+   * Origins of pages elsewhere that may call the API (KORVEL_CORS_ORIGINS): the
+   * phone builds, whose pages come from the phone itself. Other origins get no
+   * cross-origin answer.
+   */
+  readonly corsOrigins: readonly string[];
+  /**
+   * Origins besides the server's own that the app's page may connect to and
+   * load scripts and pictures from: `AppUrl`'s (KORVEL_APP_URL) when it is absolute.
+   */
+  readonly appOrigins: readonly string[];
+  /** The TLS certificate and key files (PEM, KORVEL_TLS_CERT and KORVEL_TLS_KEY): when set, the server speaks HTTPS only. */
+  readonly tls: { readonly certFile: string; readonly keyFile: string } | undefined;
   /** The feeds the feed reader reads, in the order the list shows them (KORVEL_FEEDS). */
   readonly feeds: readonly FeedSource[];
 }
@@ -65,6 +78,41 @@ export function readFeedSources(text: string): FeedSource[] {
     }
     return { kind: 'web', url: url.href };
   });
+}
+
+/** The default of KORVEL_CORS_ORIGINS: the pages of the iOS and Android builds (Capacitor's own origins). */
+export const DEFAULT_CORS_ORIGINS = 'capacitor://localhost https://localhost';
+
+/**
+ * Reads a list of origins (blanks or commas between them; "none" for none):
+ * each a scheme and a host with an optional port, nothing after it, as a
+ * browser sends it in `Origin`.
+ */
+export function readOrigins(name: string, text: string): string[] {
+  const entries = text.split(/[\s,]+/).filter((entry) => entry !== '');
+  if (entries.length === 1 && entries[0]?.toLowerCase() === 'none') return [];
+  return entries.map((entry) => {
+    const match = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:[0-9]{1,5})?\/?$/i.exec(entry);
+    if (match === null) {
+      throw new Error(`${name}: ${JSON.stringify(entry)} is not an origin such as "https://localhost" or "capacitor://localhost" (a scheme and a host, an optional port, no path)`);
+    }
+    return entry.replace(/\/$/, '').toLowerCase();
+  });
+}
+
+/** The origin of `AppUrl` when it is an absolute http: or https: address; none for a path on the server's own address. */
+export function appUrlOrigins(appUrl: string): string[] {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(appUrl)) return [];
+  let url: URL;
+  try {
+    url = new URL(appUrl);
+  } catch {
+    throw new Error(`KORVEL_APP_URL must be a path such as "/ostrel" or an address such as "https://ops.example.org/ostrel", not ${JSON.stringify(appUrl)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`KORVEL_APP_URL must be an http: or https: address, not ${JSON.stringify(appUrl)}`);
+  }
+  return [url.origin];
 }
 
 /** The default of KORVEL_UPLOAD_MAX_BYTES: 10 MiB. */
@@ -108,6 +156,11 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^[0-9]+$/.test(sessionsText) || !Number.isSafeInteger(maxSessions) || maxSessions < 1) {
     throw new Error(`KORVEL_MAX_SESSIONS must be a whole number, at least 1, not ${JSON.stringify(sessionsText)}`);
   }
+  const certFile = env.KORVEL_TLS_CERT?.trim() ? path.resolve(env.KORVEL_TLS_CERT.trim()) : undefined;
+  const keyFile = env.KORVEL_TLS_KEY?.trim() ? path.resolve(env.KORVEL_TLS_KEY.trim()) : undefined;
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new Error('KORVEL_TLS_CERT and KORVEL_TLS_KEY go together: set both (the certificate and its private key, PEM files) or neither');
+  }
   const zone = value(env, 'KORVEL_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone);
   try {
     new Intl.DateTimeFormat('en-GB', { timeZone: zone });
@@ -126,6 +179,9 @@ export function readSettings(env: Env = process.env): Settings {
     uploadMaxBytes,
     trustProxy,
     maxSessions,
+    corsOrigins: Object.freeze(readOrigins('KORVEL_CORS_ORIGINS', value(env, 'KORVEL_CORS_ORIGINS', DEFAULT_CORS_ORIGINS))),
+    appOrigins: Object.freeze(appUrlOrigins(value(env, 'KORVEL_APP_URL', '/ostrel'))),
+    tls: certFile !== undefined && keyFile !== undefined ? Object.freeze({ certFile, keyFile }) : undefined,
     feeds: Object.freeze(readFeedSources(value(env, 'KORVEL_FEEDS', DEFAULT_FEEDS))),
   });
 }

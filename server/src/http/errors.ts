@@ -16,6 +16,7 @@ export const ERROR_CODES = [
   'payload_too_large',
   'unsupported_media_type',
   'internal',
+  'unavailable',
 ] as const;
 export type ErrorCode = (typeof ERROR_CODES)[number];
 
@@ -33,6 +34,7 @@ const STATUS_OF: Record<ErrorCode, number> = {
   payload_too_large: 413,
   unsupported_media_type: 415,
   internal: 500,
+  unavailable: 503,
 };
 
 export class HttpError extends Error {
@@ -76,6 +78,8 @@ function codeForStatus(status: number): ErrorCode {
       return 'unsupported_media_type';
     case 429:
       return 'too_many_requests';
+    case 503:
+      return 'unavailable';
     default:
       return status >= 500 ? 'internal' : 'bad_request';
   }
