@@ -72,7 +72,7 @@ describe.each(FORMS)('the $form form', ({ open, subject }) => {
     const html = await renderToString(h(FormScreen, { unit }));
     const subjectField = /<ion-textarea\b[^>]*>/.exec(html)?.[0] ?? '';
     expect(subjectField).toMatch(/\breadonly\b/);
-    expect(subjectField).toContain('aria-label="Subject"');
+    expect(subjectField).toContain('label="Subject"');
     expect(subjectField).toContain('placeholder="Subject"');
     expect(subjectField).toContain(`value="${subject}"`);
     // The only text input left is the creator line, read-only too.
