@@ -1,12 +1,11 @@
 // Opening the database: the embedded PGlite in the data directory by default,
 // PostgreSQL when DATABASE_URL is set. Either way the rest of the server sees
 // one Kysely<Database> handle.
-import fs from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { pgliteDir, type Settings } from '../settings.ts';
-import { lockDataDir, type DataDirLock } from './lock.ts';
+import { ensurePrivateDir, lockDataDir, type DataDirLock } from './lock.ts';
 import { PGliteDialect } from './pglite-dialect.ts';
 import type { Database } from './schema.ts';
 
@@ -15,6 +14,8 @@ export type Db = Kysely<Database>;
 export interface DatabaseHandle {
   readonly db: Db;
   readonly kind: 'pglite' | 'postgres';
+  /** The embedded database itself (PGlite only): the backup dumps it. */
+  readonly pglite?: PGlite;
   /** Closes the database and releases the data directory's lock. */
   close(): Promise<void>;
 }
@@ -35,7 +36,8 @@ export function kyselyOverPostgres(connectionString: string, options: pg.PoolCon
  * is locked first (and the lock given back if opening fails).
  */
 export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<DatabaseHandle> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  // The data directory is the server's user's alone (0700), whichever database holds the rows.
+  ensurePrivateDir(settings.dataDir);
   if (settings.databaseUrl !== undefined) {
     const db = kyselyOverPostgres(settings.databaseUrl);
     return { db, kind: 'postgres', close: () => db.destroy() };
@@ -47,13 +49,14 @@ export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databas
   try {
     const dir = pgliteDir(settings);
     // PGlite creates its own folder but not the folders above it.
-    fs.mkdirSync(dir, { recursive: true });
+    ensurePrivateDir(dir);
     const pglite = await PGlite.create(dir);
     const db = kyselyOverPGlite(pglite);
     let closed = false;
     return {
       db,
       kind: 'pglite',
+      pglite,
       async close() {
         if (closed) return;
         closed = true;
