@@ -22,6 +22,7 @@ import { serverOptions, type ServerLimits } from './http/limits.ts';
 import { installSecurity } from './http/security.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { pictureRoutes } from './pictures/routes.ts';
+import { pushRoutes } from './push/routes.ts';
 import { signinRoutes } from './signin/routes.ts';
 import type { Settings } from './settings.ts';
 import { staticRoutes } from './static.ts';
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       chatRoutes(api, ctx);
       meetingRoutes(api, ctx);
       feedRoutes(api, ctx, options.feedLimits);
+      pushRoutes(api, ctx);
       dashboardRoutes(api, ctx);
     },
     { prefix: appPath },

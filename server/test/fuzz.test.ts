@@ -11,7 +11,7 @@ import { createTestApp, multipartBody, signIn, type TestApp } from './helpers.ts
 const RUNS = 40;
 
 /** Every endpoint record of the contract, by module; signing out and in last, so that the session lasts. */
-const endpoints: [string, Endpoint][] = [api.chat, api.dashboards, api.groups, api.meetings, api.tasks, api.signin]
+const endpoints: [string, Endpoint][] = [api.chat, api.dashboards, api.feeds, api.groups, api.meetings, api.push, api.tasks, api.signin]
   .flatMap((module) => Object.entries(module))
   .filter((entry): entry is [string, Endpoint] => {
     const value: unknown = entry[1];

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
-const SUBSYSTEMS = ['tasks', 'signin', 'pictures', 'groups', 'chat', 'meetings', 'feeds', 'dashboards'] as const;
+const SUBSYSTEMS = ['tasks', 'signin', 'pictures', 'groups', 'chat', 'meetings', 'feeds', 'dashboards', 'push'] as const;
 /** What the seed takes from the subsystems: drawing the avatars, and drawing and storing the groups' photos. */
 const SEED_USES = ['pictures/avatars.ts', 'groups/photos.ts', 'groups/sample-photos.ts'];
 const SHAPE = ['routes.ts', 'queries.ts', 'access.ts', 'replies.ts'];

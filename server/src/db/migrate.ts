@@ -8,6 +8,7 @@ import * as groups from './migrations/0002_groups.ts';
 import * as chat from './migrations/0003_chat.ts';
 import * as meetings from './migrations/0004_meetings.ts';
 import * as dashboards from './migrations/0005_dashboards.ts';
+import * as pushTests from './migrations/0006_push_tests.ts';
 import type { Database } from './schema.ts';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -16,6 +17,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0003_chat': chat,
   '0004_meetings': meetings,
   '0005_dashboards': dashboards,
+  '0006_push_tests': pushTests,
 };
 
 class ListedMigrations implements MigrationProvider {

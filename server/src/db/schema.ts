@@ -177,6 +177,16 @@ export interface MachineLogsTable {
   footage: ColumnType<string, number | string, number | string>;
 }
 
+/** A token handed to the push test, and what became of it. */
+export interface PushTestsTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  received_at: ColumnType<Date, Date | undefined, never>;
+  sent: boolean;
+  reason: string | null;
+}
+
 export interface Database {
   divisions: DivisionsTable;
   users: UsersTable;
@@ -194,6 +204,7 @@ export interface Database {
   division_figures: DivisionFiguresTable;
   machines: MachinesTable;
   machine_logs: MachineLogsTable;
+  push_tests: PushTestsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
