@@ -352,11 +352,50 @@ export const videoFrameSvg = (i: number): string => {
   return landscape(scene, 640, 360);
 };
 
+// --- Sample profile pages ------------------------------------------------------------
+
+/** The networks of the social tiles, by file name; each default profile address is a page that ships with the app. */
+const NETWORKS: Array<[file: string, name: string]> = [
+  ['facebook', 'Facebook'],
+  ['x', 'X'],
+  ['instagram', 'Instagram'],
+  ['linkedin', 'LinkedIn'],
+  ['youtube', 'YouTube'],
+  ['github', 'GitHub'],
+];
+
+function profilePages(): void {
+  const dir = join(DATA, 'social');
+  mkdirSync(dir, { recursive: true });
+  for (const [file, name] of NETWORKS) {
+    writeFileSync(
+      join(dir, `${file}.html`),
+      `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
+<title>Korvel on ${name} (sample)</title>
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:3rem auto;padding:0 1rem;line-height:1.5}h1{font-size:1.5rem}</style>
+</head>
+<body>
+<h1>Korvel on ${name}</h1>
+<p>This is a sample profile page that ships with the Korvel app, so that the sample social tiles open something on a machine without the internet.</p>
+<p>A deployment with a real ${name} profile sets its address in the app's sample configuration.</p>
+</body>
+</html>
+`,
+    );
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   mkdirSync(IMG, { recursive: true });
   await gallery();
   await blog();
   await people();
   await posters();
+  profilePages();
   console.log('sample content written to app/public/data');
 }

@@ -1,0 +1,73 @@
+// The sample content screens: the feature list and everything it opens
+// (except the feed reader, a group of its own), on the sample data that ships
+// with the app; units and pages.
+import type { Registry } from '../common/navigation/registry.ts';
+import { AboutCtrl } from './AboutCtrl.ts';
+import AboutPage from './AboutPage.vue';
+import { AdmobCtrl } from './AdmobCtrl.ts';
+import AdmobPage from './AdmobPage.vue';
+import { BlogCtrl } from './BlogCtrl.ts';
+import BlogPage from './BlogPage.vue';
+import { ContactCtrl } from './ContactCtrl.ts';
+import ContactPage from './ContactPage.vue';
+import { FeaturesCtrl } from './FeaturesCtrl.ts';
+import FeaturesPage from './FeaturesPage.vue';
+import { ForgotCtrl } from './ForgotCtrl.ts';
+import ForgotPage from './ForgotPage.vue';
+import { FriendsCtrl } from './FriendsCtrl.ts';
+import FriendsPage from './FriendsPage.vue';
+import { GalleryCtrl } from './GalleryCtrl.ts';
+import GalleryGridPage from './GalleryGridPage.vue';
+import GalleryListPage from './GalleryListPage.vue';
+import { IntroCtrl } from './IntroCtrl.ts';
+import IntroPage from './IntroPage.vue';
+import { MessagesCtrl } from './MessagesCtrl.ts';
+import MessagesPage from './MessagesPage.vue';
+import { NewsCtrl } from './NewsCtrl.ts';
+import NewsPage from './NewsPage.vue';
+import { PostCtrl } from './PostCtrl.ts';
+import PostPage from './PostPage.vue';
+import { PushCtrl } from './PushCtrl.ts';
+import PushPage from './PushPage.vue';
+import { SignUpCtrl } from './SignUpCtrl.ts';
+import SignUpPage from './SignUpPage.vue';
+import { SocialProfileCtrl } from './SocialProfileCtrl.ts';
+import SocialProfilePage from './SocialProfilePage.vue';
+import { VideosCtrl } from './VideosCtrl.ts';
+import VideosPage from './VideosPage.vue';
+
+export function register(registry: Registry): void {
+  registry.registerUnit(SignUpCtrl);
+  registry.registerUnit(ForgotCtrl);
+  registry.registerUnit(GalleryCtrl);
+  registry.registerUnit(VideosCtrl);
+  registry.registerUnit(BlogCtrl);
+  registry.registerUnit(NewsCtrl);
+  registry.registerUnit(FriendsCtrl);
+  registry.registerUnit(PostCtrl);
+  registry.registerUnit(FeaturesCtrl);
+  registry.registerUnit(ContactCtrl);
+  registry.registerUnit(AboutCtrl);
+  registry.registerUnit(IntroCtrl);
+  registry.registerUnit(SocialProfileCtrl);
+  registry.registerUnit(PushCtrl);
+  registry.registerUnit(AdmobCtrl);
+  registry.registerUnit(MessagesCtrl);
+  registry.registerPage('sign-up', SignUpPage);
+  registry.registerPage('forgot', ForgotPage);
+  registry.registerPage('gallery', GalleryGridPage);
+  registry.registerPage('gallery-list', GalleryListPage);
+  registry.registerPage('videos', VideosPage);
+  registry.registerPage('blog', BlogPage);
+  registry.registerPage('news', NewsPage);
+  registry.registerPage('friends', FriendsPage);
+  registry.registerPage('post', PostPage);
+  registry.registerPage('features', FeaturesPage);
+  registry.registerPage('contact', ContactPage);
+  registry.registerPage('about', AboutPage);
+  registry.registerPage('intro', IntroPage);
+  registry.registerPage('social-profile', SocialProfilePage);
+  registry.registerPage('push', PushPage);
+  registry.registerPage('admob', AdmobPage);
+  registry.registerPage('messages', MessagesPage);
+}
