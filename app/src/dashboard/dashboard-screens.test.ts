@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readChartSummary, storeChartSummary } from '../common/chart-summary.ts';
+import type { UnitDefinition } from '../common/unit.ts';
 import type { FakeReply } from '../platform/fake/index.ts';
 import { build, settle, signedInWorld, type TestWorld } from '../testing/screen.ts';
+import type { ChartCard } from './card.ts';
 import { PALETTES } from './charts.ts';
 import { DashboardCtrl } from './DashboardCtrl.ts';
 import { DivisionwiseattendanceCtrl } from './DivisionwiseattendanceCtrl.ts';
@@ -9,6 +11,7 @@ import { IndividualMPCtrl } from './IndividualMPCtrl.ts';
 import { MachineryperformanceCtrl } from './MachineryperformanceCtrl.ts';
 import { ProductionperformanceCtrl } from './ProductionperformanceCtrl.ts';
 import { SalesperformanceCtrl } from './SalesperformanceCtrl.ts';
+import type { DashboardFrame } from './frame.ts';
 import { CONFIRM_CHAT, CONFIRM_TASK, NOT_FORWARDED, ToptenempCtrl, postTaken } from './ToptenempCtrl.ts';
 
 const HEAD = 'HEAD OFFICE';
@@ -69,6 +72,8 @@ describe('the dashboard hub', () => {
   });
 });
 
+type OneChartScreen = DashboardFrame & { cards: ChartCard<unknown>[] };
+
 describe('the screens of one chart', () => {
   it.each([
     ['Division Wise Attendance', DivisionwiseattendanceCtrl, '/Users/get_presenties_app', 'Divisionwise Attendance', [{ division_name: 'A', present: 1, absent: 1 }], {}, 'app.mytasks'],
@@ -79,7 +84,7 @@ describe('the screens of one chart', () => {
   ] as const)('"%s" asks once for its figures, draws its card when they arrive, and leads back to its fixed route', async (title, unitDef, path, heading, reply, params, back) => {
     const w = signedInWorld();
     w.http.on('GET', path, { json: reply });
-    const unit = build(unitDef, w, params);
+    const unit = build(unitDef as UnitDefinition<OneChartScreen>, w, params);
     expect(unit.title).toBe(title);
     expect(unit.cards.map((c) => [c.heading, c.status])).toEqual([[heading, 'loading']]);
     await settle();
