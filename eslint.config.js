@@ -17,7 +17,8 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
  * - the kits (thread/, forms/, records/) import common/, platform/types.ts, the contract
  *   and each other, and of packages only Vue, Ionic and the icons;
  * - a feature folder imports common/, the kits, platform/types.ts and the contract, never
- *   another feature folder (what two features share belongs in common/ or a kit).
+ *   another feature folder (what two features share belongs in common/ or a kit); of packages
+ *   Vue, Ionic, the icons, ECharts (the dashboards) and DOMPurify (HTML from outside, made inert).
  *
  * Tests obey their folder's row and may also use the harness (testing/), the platform
  * fakes and the in-memory storage, the benchmarks' fixtures, vitest and Node's own modules.
@@ -80,7 +81,7 @@ const boundaryRules = {
                 to.kit,
                 to.platformTypes,
                 to.api,
-                to.packages([...APP_PACKAGES, 'echarts']),
+                to.packages([...APP_PACKAGES, 'echarts', 'dompurify']),
               ],
             },
           },

@@ -23,6 +23,7 @@ export const LAZY_GROUPS: Partial<Record<ScreenGroup, GroupImport>> = {
   requirements: () => import('./queries/requirements.ts'),
   machinery: () => import('./queries/machinery.ts'),
   chat: () => import('./chat/index.ts'),
+  feeds: () => import('./feeds/index.ts'),
   samples: () => import('./samples/index.ts'),
   dashboard: () => import('./dashboard/index.ts'),
 };
