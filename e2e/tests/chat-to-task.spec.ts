@@ -20,6 +20,7 @@ import {
   taskRow,
   unique,
 } from '../helpers.ts';
+import { drawnContrast, expectNoSeriousViolations } from '../a11y.ts';
 
 const isCreate = (r: Request) => r.method() === 'POST' && r.url().endsWith(`${API}/Assigntasks/chart_frw_task`);
 const form = (page: Page) => page.locator('.screen-frame:visible form.task-form');
@@ -123,6 +124,13 @@ test.describe('tasks from a group message and from a chart', () => {
     await page.goto('/#/app/charttotask');
     await expect(shownTitle(page)).toHaveText('Add New Task');
     await expectGivenSubject(page, summary);
+    // Read-only and labelled, in both schemes; the label stands out from its grey line.
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expectNoSeriousViolations(page);
+      expect(await drawnContrast(form(page).locator('.given-subject .label-text')), `${colorScheme}: the label`).toBeGreaterThanOrEqual(4.5);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await pickAssignees(page, [USERS.anna.name]);
     expect(await sendForOne(page)).toEqual({
