@@ -88,8 +88,7 @@ export const getPresentiesApp = endpoint({
 
 /**
  * One employee's attendance over the year: the twelve calendar months up to
- * and including the current one (from the first day of the month eleven
- * months back, through today). `present` is the count of days present in the
+ * and including the current one. `present` is the count of days present in the
  * presentee reply and of days absent in the absentee reply; `wrkingdays` the
  * count of days the employee was expected at work (recorded either way).
  */
