@@ -70,6 +70,7 @@ export function buildSettings(env: Env): BuildSettings {
 function ionicComponentsApart(): Plugin {
   const PREFIX = 'virtual:korvel-ionic/';
   const RESOLVED = '\0' + PREFIX;
+  const CONTROLLER_PREFIX = 'virtual:korvel-ionic-controller/';
   const require = createRequire(import.meta.url);
   const ionicVueFile = require.resolve('@ionic/vue');
   const source = readFileSync(ionicVueFile, 'utf8');
@@ -105,31 +106,64 @@ function ionicComponentsApart(): Plugin {
   if (components.size < 60) throw new Error('@ionic/vue holds fewer wrapped components than expected: review ionicComponentsApart in app/vite.config.ts');
 
   /**
-   * The overlay controllers (alert, popover, …) define their element when an
-   * overlay is first created; Ionic waits for the element to be defined before
-   * it builds the overlay, so the element's code can arrive then. The tab bar
-   * wrapper is marked pure like the others, so it goes when no screen uses it.
+   * The overlay controllers (alert, popover, toast, …) of @ionic/vue wrap
+   * @ionic/core's, which all live in one module with the overlays' common code
+   * and animations; since the wrappers live in @ionic/vue's own module, which
+   * the first load carries, any controller used by any screen would bring all
+   * of that along. In the build each wrapper fetches Ionic's controller, and
+   * the overlay's element, when an overlay is first created; Ionic waits for
+   * the element to be defined before it builds the overlay. The popover and
+   * modal keep Vue's delegate (made where @ionic/vue makes it: its app
+   * component shows what the delegate adds), so a Vue page still shows inside.
+   * The tab bar wrapper is marked pure like the others, so it goes when no
+   * screen uses it.
    */
   function overlaysOnDemand(code: string) {
     let lazy = 0;
     const out = code
-      .replace(/createController\((defineCustomElement\$\w+), /g, (call, local: string) => {
-        const element = elementModules.get(local);
-        if (!element) return call;
-        lazy++;
-        return `createController(() => void import('${element}').then((m) => m.defineCustomElement()), `;
-      })
+      .replace(
+        /createController\((defineCustomElement\$\w+), (\w+Controller)\$1(, true)?\);/g,
+        (call, local: string, controller: string, delegated: string | undefined) => {
+          const element = elementModules.get(local);
+          if (!element) return call;
+          lazy++;
+          return (
+            `korvelLazyController(() => import('${element}').then((m) => m.defineCustomElement()), ` +
+            `() => import('${CONTROLLER_PREFIX}${controller}').then((m) => m.${controller})${delegated ?? ''});`
+          );
+        },
+      )
       .replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent(');
-    if (lazy < 7) throw new Error('@ionic/vue no longer creates its overlay controllers as this build expects: review ionicComponentsApart');
-    return { code: out, map: null };
+    const first = out.search(/^const \w+Controller = \/\*@__PURE__\*\/ korvelLazyController\(/m);
+    if (lazy < 7 || first < 0 || !out.includes('const VueDelegate = ')) {
+      throw new Error('@ionic/vue no longer creates its overlay controllers as this build expects: review ionicComponentsApart');
+    }
+    const lazyController = `
+const korvelLazyController = (define, core, useDelegate = false) => {
+    const delegate = useDelegate ? VueDelegate() : undefined;
+    return {
+        create: async (options) => {
+            await define();
+            return (await core()).create(Object.assign(Object.assign({}, options), { delegate }));
+        },
+        dismiss: async (data, role, id) => (await core()).dismiss(data, role, id),
+        getTop: async () => (await core()).getTop(),
+    };
+};
+`;
+    return { code: out.slice(0, first) + lazyController + out.slice(first), map: null };
   }
 
   return {
     name: 'korvel-ionic-components-apart',
     apply: 'build',
     enforce: 'post',
-    resolveId: (id) => (id.startsWith(PREFIX) ? '\0' + id : undefined),
+    resolveId: (id) => (id.startsWith(PREFIX) || id.startsWith(CONTROLLER_PREFIX) ? '\0' + id : undefined),
     load(id) {
+      if (id.startsWith('\0' + CONTROLLER_PREFIX)) {
+        const controller = id.slice(CONTROLLER_PREFIX.length + 1);
+        return /^\w+Controller$/.test(controller) ? `export { ${controller} } from '@ionic/core/components';` : undefined;
+      }
       if (!id.startsWith(RESOLVED)) return undefined;
       const name = id.slice(RESOLVED.length);
       const helper = helpers.get(name);
@@ -161,6 +195,69 @@ function ionicComponentsApart(): Plugin {
         return [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...apart].join('\n');
       });
       return changed ? { code: out, map: null } : undefined;
+    },
+  };
+}
+
+/**
+ * The icons are one module of SVG data addresses: every icon any screen
+ * imports would travel in the first load with the one the login's bar
+ * imports. In the build, each icon our code imports is a module of its own,
+ * so it travels with the screens that use it.
+ */
+function iconsApart(): Plugin {
+  const PREFIX = 'virtual:korvel-icon/';
+  const RESOLVED = '\0' + PREFIX;
+  const require = createRequire(import.meta.url);
+  const iconsFile = require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs');
+  const icons = new Map<string, string>();
+  for (const m of readFileSync(iconsFile, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) {
+    if (m[1] && m[2]) icons.set(m[1], m[2]);
+  }
+  if (icons.size < 1000) throw new Error('ionicons/icons no longer lists its icons as this build expects: review iconsApart in app/vite.config.ts');
+  return {
+    name: 'korvel-icons-apart',
+    apply: 'build',
+    enforce: 'post',
+    resolveId: (id) => (id.startsWith(PREFIX) ? '\0' + id : undefined),
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return undefined;
+      const name = id.slice(RESOLVED.length);
+      const data = icons.get(name);
+      return data === undefined ? undefined : `export const ${name} = ${data};`;
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('ionicons/icons')) return undefined;
+      let changed = false;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g, (statement, list: string) => {
+        const specs = list
+          .split(',')
+          .map((raw) => raw.trim())
+          .filter((spec) => spec !== '');
+        if (!specs.every((spec) => icons.has(spec.split(/\s+as\s+/)[0] ?? spec))) return statement;
+        changed = true;
+        return specs.map((spec) => `import { ${spec} } from '${PREFIX}${spec.split(/\s+as\s+/)[0] ?? spec}';`).join('\n');
+      });
+      return changed ? { code: out, map: null } : undefined;
+    },
+  };
+}
+
+/**
+ * Ionic's own components draw their icons with the ion-icon element that
+ * @ionic/core carries, built on Ionic's element runtime. Ionic's Vue wrapper
+ * for the icon defines the same element (the same version of it) from the
+ * ionicons package, whose build brings a second copy of that runtime into the
+ * first load. In the build the wrapper takes Ionic's.
+ */
+function oneIconElement(): Plugin {
+  return {
+    name: 'korvel-one-icon-element',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== 'ionicons/components/ion-icon.js') return undefined;
+      return this.resolve('@ionic/core/components/ion-icon.js', importer, { skipSelf: true });
     },
   };
 }
@@ -207,6 +304,8 @@ export default defineConfig(() => ({
     // wrappers it uses are built on setup functions, so Vue's options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     ionicComponentsApart(),
+    oneIconElement(),
+    iconsApart(),
     contractAsData(),
   ],
   define: {

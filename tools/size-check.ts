@@ -1,21 +1,37 @@
-// The first-load size of the built app: the JavaScript a phone fetches before
-// the first screen shows (the entry script and every chunk it imports
-// statically, as the built index.html preloads them), raw and gzipped. Fails
-// above the budget.
-import { readFileSync, existsSync } from 'node:fs';
-import { dirname, join, normalize, relative, resolve } from 'node:path';
+// The first-load size of the built app, measured in a real browser: the built
+// app is served from a small local server, opened in Chromium at a phone size
+// with no one signed in, and every script and style sheet it fetches is
+// noted. What it asked for before the frame that first draws the login form
+// is the first load; what it fetches after that without being asked (the
+// screens most likely opened next) is listed apart. Sizes are the files gzipped at level 9, as a phone receives
+// them from a server that compresses. Fails above the budget.
+//
+//   KORVEL_DIST=/tmp/me/dist npm run size
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 
 /**
- * First-load JavaScript budget, gzipped. Later work lowers it, never raises it
- * without a note here saying why the first screen needs more.
+ * First-load budget, gzipped: the JavaScript the login screen loads before it
+ * is drawn (the entry and every chunk fetched until then, static imports and
+ * dynamic ones alike). Later work lowers it, never raises it without a note
+ * here saying why the first screen needs more.
  *
- * 132 KB (from 130): the first screen is a task list, and a task list builds
- * only the rows near the screen, so the windowed list is part of the first load
- * (1.7 KB gzip of it and the row anchoring; built on @tanstack/vue-virtual it
- * would have cost 11.6 KB).
+ * 100 KB (from 132, which counted only the entry's static imports while the
+ * browser fetched 159 KB): the login draws with Vue, the app frame, the
+ * navigation and the login's own Ionic components; the task lists, the side
+ * menu, the reply-shape checks and the screens opened next come after it.
  */
-const BUDGET_GZIP_BYTES = 132 * 1024;
+const BUDGET_GZIP_BYTES = 100 * 1024;
+
+/** How long the app may take to draw the login before the check gives up. */
+const DRAW_TIMEOUT_MS = 20_000;
+/** After the login is drawn, how long the network must stay quiet before the fetching ahead counts as done. */
+const QUIET_MS = 750;
 
 const dist = process.env['KORVEL_DIST'] ? resolve(process.env['KORVEL_DIST']) : resolve(import.meta.dirname, '..', 'app', 'dist');
 const indexFile = join(dist, 'index.html');
@@ -23,51 +39,116 @@ if (!existsSync(indexFile)) {
   console.error(`No built app at ${relative(process.cwd(), indexFile)}: run "npm run build" first.`);
   process.exit(2);
 }
-const html = readFileSync(indexFile, 'utf8');
 
-/** Attribute values of the tags matching `tag` that carry `attr`, e.g. every `src` of `<script type="module">`. */
-function attributes(source: string, tag: RegExp, attr: string): string[] {
-  const found: string[] = [];
-  for (const match of source.matchAll(tag)) {
-    const value = new RegExp(`\\s${attr}\\s*=\\s*["']([^"']+)["']`).exec(match[0])?.[1];
-    if (value) found.push(value);
+function findChromium(): string {
+  const configured = process.env['KORVEL_CHROMIUM'];
+  if (configured) return configured;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    console.error('Chromium not found: run tools/ensure-chromium.sh or set KORVEL_CHROMIUM.');
+    process.exit(2);
   }
-  return found;
 }
 
-const local = (href: string) => !/^[a-z]+:\/\//i.test(href) && !href.startsWith('//');
-const fromIndex = (href: string) => normalize(join(dist, href.replace(/^\.?\//, '')));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
 
-const entries = [
-  ...attributes(html, /<script\b[^>]*type=["']module["'][^>]*>/g, 'src'),
-  ...attributes(html, /<link\b[^>]*rel=["']modulepreload["'][^>]*>/g, 'href'),
-]
-  .filter(local)
-  .map(fromIndex);
-const styles = attributes(html, /<link\b[^>]*rel=["']stylesheet["'][^>]*>/g, 'href').filter(local).map(fromIndex);
+/** The file of the build an address names, or undefined (outside the build, missing, a folder). */
+function fileOf(pathname: string): string | undefined {
+  const file = resolve(dist, '.' + decodeURIComponent(pathname === '/' ? '/index.html' : pathname));
+  if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory()) return undefined;
+  return file;
+}
 
-// Static imports in built chunks: `import{a as b}from"./x.js"`, `import"./x.js"`,
-// `export{c}from"./y.js"`. Dynamic `import("./z.js")` is left out: those load later.
-const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
-
-const seen = new Set<string>();
-const queue = [...entries];
-for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-  if (seen.has(file)) continue;
-  seen.add(file);
-  const code = readFileSync(file, 'utf8');
-  for (const match of code.matchAll(STATIC_IMPORT)) {
-    const target = match[1];
-    if (target) queue.push(normalize(join(dirname(file), target)));
+// The build's files as they stand; anything else (the API among it) is a 404,
+// which the login screen, with no one signed in, never asks for.
+const asked: string[] = [];
+const server = http.createServer((request, response) => {
+  const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+  const file = fileOf(pathname);
+  if (!file) {
+    asked.push(pathname);
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return;
   }
+  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(readFileSync(file));
+});
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+interface Fetched {
+  file: string;
+  kind: 'script' | 'stylesheet';
+  /** Milliseconds since the page's time origin when the request began. */
+  start: number;
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+let fetched: Fetched[];
+let drawnAt: number;
+try {
+  // No service worker: it would fetch the whole precache beside the page.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  // Every frame until the login's user name field has a size: the time of
+  // that frame, which paints it, is when the login is drawn.
+  // (A text, not a function: the page runs it as it stands.)
+  await page.addInitScript({
+    content: `requestAnimationFrame(function frame() {
+      const field = document.querySelector('input[name="username"]');
+      if (field && field.getBoundingClientRect().height > 0) window.korvelDrawnAt = performance.now();
+      else requestAnimationFrame(frame);
+    });`,
+  });
+  await page.goto(`${origin}/`);
+  const drawn = await page.waitForFunction(() => (window as { korvelDrawnAt?: number }).korvelDrawnAt, undefined, { timeout: DRAW_TIMEOUT_MS });
+  drawnAt = (await drawn.jsonValue()) as number;
+  // Then the fetching ahead, until nothing new has come for QUIET_MS.
+  let count = -1;
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === count) break;
+    count = now;
+    await page.waitForTimeout(QUIET_MS);
+  }
+  const resources = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })));
+  // The document's own scripts and style sheets are resources like any other.
+  fetched = [];
+  for (const { name, start } of resources) {
+    const url = new URL(name);
+    if (url.origin !== origin) continue;
+    const file = fileOf(url.pathname);
+    if (!file) continue;
+    if (file.endsWith('.js')) fetched.push({ file, kind: 'script', start });
+    else if (file.endsWith('.css')) fetched.push({ file, kind: 'stylesheet', start });
+  }
+  if (problems.length > 0) {
+    console.error(`The app failed while starting:\n  ${problems.join('\n  ')}`);
+    process.exitCode = 1;
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  server.close();
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-function measure(files: Iterable<string>) {
+function measure(files: readonly Fetched[]) {
+  const unique = [...new Set(files.map((f) => f.file))];
   let raw = 0;
   let gzip = 0;
   const rows: Array<[string, number, number]> = [];
-  for (const file of files) {
+  for (const file of unique) {
     const content = readFileSync(file);
     const zipped = gzipSync(content, { level: 9 }).length;
     raw += content.length;
@@ -77,15 +158,24 @@ function measure(files: Iterable<string>) {
   rows.sort((a, b) => b[2] - a[2]);
   return { raw, gzip, rows };
 }
+const row = ([name, raw, gzip]: [string, number, number]) => `    ${name.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip`;
 
-const js = measure(seen);
-const css = measure(styles);
-console.log(`First load of ${relative(process.cwd(), dist) || '.'}:`);
-for (const [name, raw, gzip] of js.rows) console.log(`  ${name.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip`);
+const before = fetched.filter((f) => f.start <= drawnAt);
+const after = fetched.filter((f) => f.start > drawnAt && !before.some((b) => b.file === f.file));
+const js = measure(before.filter((f) => f.kind === 'script'));
+const css = measure(before.filter((f) => f.kind === 'stylesheet'));
+const ahead = measure(after);
+
+console.log(`First load of ${relative(process.cwd(), dist) || '.'} (the login screen in Chromium, drawn at ${Math.round(drawnAt)} ms):`);
+for (const r of js.rows) console.log(row(r));
 console.log(`  JavaScript: ${js.rows.length} files, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (budget ${kb(BUDGET_GZIP_BYTES)} gzip)`);
+for (const r of css.rows) console.log(row(r));
 console.log(`  CSS: ${css.rows.length} files, ${kb(css.raw)} raw, ${kb(css.gzip)} gzip`);
+console.log(`Fetched ahead once the login was drawn: ${ahead.rows.length} files, ${kb(ahead.gzip)} gzip`);
+for (const r of ahead.rows) console.log(row(r));
+if (asked.length > 0) console.log(`Asked for outside the build (answered 404): ${[...new Set(asked)].join(', ')}`);
 
 if (js.gzip > BUDGET_GZIP_BYTES) {
   console.error(`First-load JavaScript is ${kb(js.gzip)} gzip, over the budget of ${kb(BUDGET_GZIP_BYTES)}.`);
-  process.exit(1);
+  process.exitCode = 1;
 }

@@ -18,15 +18,16 @@ import './theme.css';
 
 import App from './App.vue';
 import { createConfig, type BuildSettings } from './common/config.ts';
+import { fetchReplyChecks } from './common/server/client.ts';
 import { FETCH_AHEAD, FIRST_LOAD, LAZY_GROUPS } from './screens.ts';
 import { startApp, APP_VALUES } from './common/startup.ts';
 import { SCREEN_HOST } from './common/ui/context.ts';
 import { SIDE_BY_SIDE, loadSplitFrame } from './common/ui/split-pane.ts';
-import { createToastNotices } from './common/ui/toast-notices.ts';
+import { createToastNotices, fetchToasts } from './common/ui/toast-notices.ts';
 import { selectPlatform } from './platform/select.ts';
 import { createConfirmClickDirective } from './shell/confirm-click.ts';
-import { MainCtrl } from './shell/MainCtrl.ts';
-import { createShell } from './shell/shell-service.ts';
+import { createShell, fetchPopoverParts } from './shell/shell-service.ts';
+import { loadSideMenu } from './shell/side-menu.ts';
 
 /** The deployment values, fixed when the app is built (see vite.config.ts). */
 declare const __KORVEL_SETTINGS__: BuildSettings;
@@ -52,9 +53,7 @@ async function main(): Promise<void> {
     createShell: (nav) => createShell({ nav, browser: platform.browser, share: platform.share, config }),
     notices: createToastNotices(),
   });
-  const mainUnit = MainCtrl.create(started.shellServices());
-
-  const app = createApp(App, { mainUnit, frame: await frame });
+  const app = createApp(App, { shellServices: started.shellServices(), frame: await frame });
   app.use(IonicVue);
   app.provide(SCREEN_HOST, { navigator: started.navigator, registry: started.registry, shell: started.shell });
   app.provide(APP_VALUES, started.appValues);
@@ -64,8 +63,13 @@ async function main(): Promise<void> {
 
   app.mount('#app');
   // Once the first screen is drawn (and its own requests are on their way),
-  // the screens most likely opened next come in the background.
-  afterFirstPaint(() => void started.fetchAhead());
+  // what the next steps need comes in the background: the screens most likely
+  // opened next, the side menu, the reply checks, the notices and the popover
+  // menus. None of it is needed to draw the login.
+  afterFirstPaint(() => {
+    void started.fetchAhead();
+    for (const part of [loadSideMenu, fetchReplyChecks, fetchToasts, fetchPopoverParts]) void part().catch(() => undefined);
+  });
 }
 
 /** Runs `then` after the next frame has been painted, when the browser is idle (or after a second at most). */

@@ -101,14 +101,15 @@ describe('the shell service', () => {
     await expect(shell.createMenu('action').hide()).resolves.toBeUndefined();
   });
 
-  it('toggles and closes the side menu, goes back, shares and opens links', () => {
+  it('toggles and closes the side menu, goes back, shares and opens links', async () => {
     const { world, shell } = setUp();
     shell.toggleLeft();
     shell.closeLeft();
     shell.goBackOne();
     shell.shareArticle('Plant news', 'https://korvel.test/news/1');
     shell.openLinkArticle('https://korvel.test/about');
-    expect(ionic.menuCalls).toEqual(['toggle', 'close']);
+    // Ionic's menu controller comes in a chunk of its own, with the first call.
+    await vi.waitFor(() => expect(ionic.menuCalls).toEqual(['toggle', 'close']));
     expect(world.nav.calls).toEqual([{ kind: 'back' }]);
     expect(world.share.shared).toEqual([{ title: 'Plant news', url: 'https://korvel.test/news/1' }]);
     expect(world.browser.opened).toEqual(['https://korvel.test/about']);

@@ -1,12 +1,19 @@
 // The shell service that every screen inside the shell receives: the side
 // menu, the popover menus anchored at the control that was pressed, going back
 // one step, and the two outside hand-offs (share sheet, system browser).
-import { menuController, popoverController } from '@ionic/vue';
 import type { AppConfig } from '../common/config.ts';
 import type { MenuInstance, MenuName, Navigation, Shell } from '../common/unit.ts';
 import type { ShareSheet, SystemBrowser } from '../platform/types.ts';
-import { createMenuModel } from './menus.ts';
-import PopoverMenuList from './PopoverMenuList.vue';
+import type { MenuModel } from './menus.ts';
+
+// The popover menus' entries, their list and Ionic's popover come with the
+// first menu opened, and Ionic's menu controller with the side menu: no
+// screen opens either before it has been drawn (and the login has neither).
+const popoverParts = () => import('./popover-parts.ts');
+const sideMenu = () => import('./menu-controller.ts').then((m) => m.menuController);
+
+/** Fetches the popover menus' parts ahead of the first tap (they are small; a slow line makes the first menu wait for them otherwise). */
+export const fetchPopoverParts = (): Promise<unknown> => popoverParts();
 
 export interface ShellServices {
   nav: Navigation;
@@ -37,8 +44,12 @@ function createPopoverMenu(name: MenuName, services: ShellServices): MenuInstanc
   // A second tap on the button while the popover is still being made opens no second one.
   let opening: Promise<void> | undefined;
 
+  let menu: MenuModel | undefined;
+
   async function present(anchor: Event | EventTarget | null): Promise<void> {
     await instance.hide();
+    const { createMenuModel, popoverController, PopoverMenuList } = await popoverParts();
+    menu ??= createMenuModel(name, services, () => instance.hide());
     const popover = await popoverController.create({
       // Both menus are one list of entries; their models differ.
       component: PopoverMenuList,
@@ -68,17 +79,16 @@ function createPopoverMenu(name: MenuName, services: ShellServices): MenuInstanc
       if (popover) await popover.dismiss().catch(() => false);
     },
   };
-  const menu = createMenuModel(name, services, () => instance.hide());
   return instance;
 }
 
 export function createShell(services: ShellServices): ShellService {
   return {
     toggleLeft() {
-      void menuController.toggle();
+      void sideMenu().then((menu) => menu.toggle());
     },
     closeLeft() {
-      void menuController.close();
+      void sideMenu().then((menu) => menu.close());
     },
     createMenu(name) {
       return createPopoverMenu(name, services);

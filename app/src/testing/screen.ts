@@ -2,7 +2,7 @@
 // server client, device storage in memory, dialogs that wait to be dismissed,
 // a fake clock, and a navigation that records where the unit went.
 import { createConfig, type AppConfig, type BuildSettings } from '../common/config.ts';
-import { createServerClient } from '../common/server/client.ts';
+import { createServerClient, fetchReplyChecks } from '../common/server/client.ts';
 import { createRecordChanges } from '../common/changes.ts';
 import { noticeOfFailure, type Notices } from '../common/notices.ts';
 import { createSignIn, type SignIn } from '../common/session.ts';
@@ -25,6 +25,10 @@ import {
   FakeShare,
   FakeTimers,
 } from '../platform/fake/index.ts';
+
+// The app fetches the reply checks' compiler once its first screen is drawn;
+// a unit under test checks its first reply at once, so it is here beforehand.
+await fetchReplyChecks();
 
 export const testSettings: BuildSettings = {
   appUrl: 'https://server.test/ostrel',

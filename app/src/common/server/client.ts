@@ -57,14 +57,24 @@ export function readReply(text: string): { ok: true; value: unknown } | { ok: fa
 // long thread (thousands of messages) this way takes a fraction of a
 // millisecond, against tens of milliseconds for the schema walk. Where the
 // platform forbids generated code the validator walks the schema instead.
-// The compiler travels in a chunk of its own, fetched as the app starts
-// rather than as part of its first load.
-const compiler = import('typebox/compile');
+// The compiler travels in a chunk of its own, fetched with the first reply
+// to check or ahead of it once the first screen is drawn (`fetchReplyChecks`),
+// never as part of the first load.
+let compiler: Promise<typeof import('typebox/compile')> | undefined;
+const loadCompiler = () => (compiler ??= import('typebox/compile').catch((e: unknown) => {
+  // A fetch that failed (the connection lost as the app started) is tried again with the next reply.
+  compiler = undefined;
+  throw e;
+}));
+
+/** Fetches the reply-shape compiler ahead of the first reply. */
+export const fetchReplyChecks = (): Promise<unknown> => loadCompiler();
+
 const validators = new WeakMap<TSchema, Validator>();
 async function validatorFor(schema: TSchema): Promise<Validator> {
   let validator = validators.get(schema);
   if (!validator) {
-    const { Compile } = await compiler;
+    const { Compile } = await loadCompiler();
     validator = Compile(schema);
     validators.set(schema, validator);
   }
