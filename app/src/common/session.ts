@@ -3,6 +3,7 @@
 // signed in, the server client takes the session token from it, the login
 // fills it and the logout clears it. Nothing else reads these keys.
 import type { KeyValueStorage } from '../platform/types.ts';
+import type { Navigation } from './unit.ts';
 
 const SESSION_USERID = 'session_userid';
 const SESSION_USERNAME = 'session_username';
@@ -102,4 +103,16 @@ export function createSignIn(storage: KeyValueStorage): SignIn {
 export function get_device_token(storage: KeyValueStorage): string {
   const token = storage.get(DEVICE_TOKEN);
   return token !== undefined && token !== '' ? token : '-1';
+}
+
+/**
+ * Signs out on this device once the server session is over (or being ended):
+ * the device storage is emptied, every built screen is dropped so that
+ * nothing goes on showing or fetching the previous user's data, and the login
+ * opens as the root. The logout and "sign out everywhere" end alike.
+ */
+export function signOutHere(signIn: SignIn, nav: Pick<Navigation, 'discardAll' | 'go'>): void {
+  signIn.clear();
+  nav.discardAll();
+  nav.go('app.login', {}, { root: true });
 }

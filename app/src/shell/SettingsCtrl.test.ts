@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createConfig } from '../common/config.ts';
-import { build, createWorld, signedInWorld, testSettings } from '../testing/screen.ts';
-import { SettingsCtrl } from './SettingsCtrl.ts';
+import { FAILURE_NOTICES } from '../common/notices.ts';
+import { build, createWorld, settle, signedInWorld, testSettings } from '../testing/screen.ts';
+import { SIGN_OUT_EVERYWHERE_CONFIRM, SIGN_OUT_EVERYWHERE_REFUSED, SettingsCtrl } from './SettingsCtrl.ts';
 
 describe('SettingsCtrl', () => {
   it('shows who is signed in and the server this build talks to', () => {
@@ -61,5 +62,54 @@ describe('SettingsCtrl', () => {
     const world = signedInWorld();
     build(SettingsCtrl, world).logout();
     expect(world.nav.routes).toEqual(['app.logout']);
+  });
+
+  describe('sign out everywhere', () => {
+    const ENDPOINT = '/Employees/logout_everywhere';
+
+    it('asks first, ends every session on the server with this session\'s token, then signs out here as the logout does', async () => {
+      const w = signedInWorld({ device_token_syt: 'push-abc', chartlist: '[]' });
+      const held = w.http.defer('POST', ENDPOINT);
+      const unit = build(SettingsCtrl, w);
+      const done = unit.signOutEverywhere();
+      const request = await held.arrived;
+      expect(w.dialogs.shown).toEqual([{ kind: 'confirm', title: SIGN_OUT_EVERYWHERE_CONFIRM }]);
+      expect(request.headers['Authorization']).toBe('Bearer test-token');
+      // Busy while the request travels: a second tap sends nothing.
+      expect(unit.signingOutEverywhere).toBe(true);
+      await unit.signOutEverywhere();
+      expect(w.http.sent('POST', ENDPOINT)).toHaveLength(1);
+      expect(w.storage.keys()).not.toEqual([]);
+      held.resolve({ status: 200, json: 1 });
+      await done;
+      expect(w.storage.keys()).toEqual([]);
+      expect(w.nav.calls).toEqual([{ kind: 'discardAll' }, { kind: 'go', route: 'app.login', params: {}, root: true }]);
+      expect(unit.signingOutEverywhere).toBe(false);
+      expect(w.notices.shown).toEqual([]);
+    });
+
+    it('does nothing when the user declines', async () => {
+      const w = signedInWorld();
+      w.dialogs.confirmAnswer = false;
+      await build(SettingsCtrl, w).signOutEverywhere();
+      expect(w.http.sent('POST', ENDPOINT)).toEqual([]);
+      expect(w.signIn.signedIn).toBe(true);
+      expect(w.nav.calls).toEqual([]);
+    });
+
+    it.each([
+      { case: 'the server refuses', reply: { status: 500, json: { error: { code: 'internal', message: 'x' } } }, notice: SIGN_OUT_EVERYWHERE_REFUSED },
+      { case: 'the server cannot be reached', reply: { networkError: true }, notice: FAILURE_NOTICES.unreachable },
+    ])('stays signed in and says why when $case', async ({ reply, notice }) => {
+      const w = signedInWorld();
+      w.http.on('POST', ENDPOINT, reply);
+      const unit = build(SettingsCtrl, w);
+      await unit.signOutEverywhere();
+      await settle();
+      expect(w.signIn.signedIn).toBe(true);
+      expect(w.nav.calls).toEqual([]);
+      expect(w.notices.shown).toEqual([notice]);
+      expect(unit.signingOutEverywhere).toBe(false);
+    });
   });
 });

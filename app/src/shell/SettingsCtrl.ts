@@ -1,12 +1,32 @@
 // Settings: what this device knows about itself, shown as it is. Nothing here
 // can be changed (the server address and the links are fixed when the app is
-// built); the one action is signing out. The facts follow device storage, so a
-// push registration that arrives while the screen is open shows at once.
+// built); the actions are signing out, here or everywhere. The facts follow
+// device storage, so a push registration that arrives while the screen is
+// open shows at once.
 import { computed, reactive } from 'vue';
+import { logoutEverywhere } from '#api/signin.ts';
+import { oneAtATime } from '../common/busy.ts';
 import { defineUnit } from '../common/unit.ts';
-import { get_device_token } from '../common/session.ts';
+import { get_device_token, signOutHere } from '../common/session.ts';
 
-export const SettingsCtrl = defineUnit('SettingsCtrl', ({ signIn, storage, nav, config }) => {
+/** What the confirmation asks before every session of the user ends. */
+export const SIGN_OUT_EVERYWHERE_CONFIRM =
+  'Sign out on every device? Korvel ends your sessions on all your phones, tablets and browsers, this one included, and you sign in again where you need it.';
+/** What the user is told when the server refuses to end the sessions. */
+export const SIGN_OUT_EVERYWHERE_REFUSED = 'The server did not sign you out everywhere. Try again.';
+
+export const SettingsCtrl = defineUnit('SettingsCtrl', ({ signIn, storage, nav, config, server, dialogs }) => {
+  // Asks first; ends every session of the user on the server, then signs out
+  // here as the logout does. A failure leaves everything as it was (the
+  // client has told the user why), and a second tap while the first travels
+  // sends nothing.
+  const signOutEverywhere = oneAtATime(async () => {
+    if (!(await dialogs.confirm(SIGN_OUT_EVERYWHERE_CONFIRM))) return;
+    const reply = await server.call(logoutEverywhere, {}, { refusal: SIGN_OUT_EVERYWHERE_REFUSED });
+    if (reply === undefined) return;
+    signOutHere(signIn, nav);
+  });
+
   return reactive({
     title: 'Settings',
     signedIn: computed(() => signIn.signedIn),
@@ -27,8 +47,14 @@ export const SettingsCtrl = defineUnit('SettingsCtrl', ({ signIn, storage, nav, 
       get_device_token(storage) !== '-1' ? 'This device is registered to receive notices.' : 'This device receives no notices: it has no push registration.',
     ),
 
+    /** The sign-out everywhere is being asked about or under way. */
+    signingOutEverywhere: computed(() => signOutEverywhere.busy),
+
     logout(): void {
       nav.go('app.logout');
+    },
+    signOutEverywhere(): Promise<void> {
+      return signOutEverywhere();
     },
   });
 });

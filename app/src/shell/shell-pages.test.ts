@@ -83,12 +83,14 @@ describe('the settings page', () => {
     expect(text).toContain('Asha Verma Production Manager');
     expect(text).toContain('https://server.test/ostrel');
     expect(text).toContain(says);
+    expect(text).toContain('Sign out everywhere');
     expect(text).toContain('Logout');
   });
 
-  it('offers no logout when nobody is signed in', async () => {
+  it('offers no logout, here or everywhere, when nobody is signed in', async () => {
     const text = textOf(await render(SettingsPage, build(SettingsCtrl, createWorld())));
     expect(text).toContain('Not signed in');
     expect(text).not.toContain('Logout');
+    expect(text).not.toContain('Sign out everywhere');
   });
 });
