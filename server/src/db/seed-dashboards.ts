@@ -12,7 +12,8 @@
 // no machines; QUALITY LAB has neither sales nor production; the sales
 // divisions produce nothing; a backup generator and a standby extruder stand
 // idle all year; a new laser cutter has no log entries yet, nor has CENTRAL
-// LOGISTICS's sorter; the tensile tester has no rated footage.
+// LOGISTICS's sorter; the tensile tester has no rated footage (and logs
+// hours but no footage).
 //
 // The records run from the first day of the month twelve months before the
 // seeding day's month through the seeding day, so that the dashboards' year
@@ -243,12 +244,12 @@ export async function seedDashboards(tx: Db, now: Date, timeZone: string): Promi
     const id = machineIds[i]?.id;
     if (id === undefined || machine.use === 'unlogged') return;
     const week = PROFILES[machine.division].week;
-    const rating = machine.averageFootage > 0 ? machine.averageFootage : 10;
     for (const day of days) {
       if (!isWorkingDay(day, week)) continue;
       const available = random() < 0.04 ? machine.shiftHours / 2 : machine.shiftHours;
       const used = machine.use === 'idle' ? 0 : roundTo(available * clamp(machine.utilisation + (random() - 0.5) * 0.2, 0, 1), 0.25);
-      const footage = roundTo(used * rating * clamp(machine.performance + (random() - 0.5) * 0.16, 0, 1.5), 0.1);
+      // A machine not rated for footage logs its hours only.
+      const footage = roundTo(used * machine.averageFootage * clamp(machine.performance + (random() - 0.5) * 0.16, 0, 1.5), 0.1);
       logs.machines.push(id);
       logs.days.push(dayNumber.get(day) ?? 0);
       logs.used.push(used);
