@@ -114,6 +114,36 @@ export function ensurePrivateDir(dir: string): void {
 }
 
 /**
+ * Narrows every folder under `dir` to 0700 and every file to 0600 where it is
+ * wider: the files that the embedded database unpacks when it creates itself
+ * (or a restore unpacks) carry the archive's modes, and a data directory of an
+ * older server may hold wider ones. Gives how many it narrowed.
+ */
+export function narrowTree(dir: string): number {
+  let narrowed = 0;
+  const visit = (at: string): void => {
+    for (const entry of fs.readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (!entry.isDirectory() && !entry.isFile()) continue;
+      const wanted = entry.isDirectory() ? DIR_MODE : FILE_MODE;
+      try {
+        if ((fs.statSync(full).mode & 0o777) !== wanted) {
+          fs.chmodSync(full, wanted);
+          narrowed += 1;
+        }
+      } catch (error) {
+        // Removed meanwhile.
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        continue;
+      }
+      if (entry.isDirectory()) visit(full);
+    }
+  };
+  if (fs.existsSync(dir)) visit(dir);
+  return narrowed;
+}
+
+/**
  * Takes the lock of `dir` (created if missing, mode 0700) for this process.
  * `probe` is replaceable so that tests can play a live, dead or reborn owner.
  */

@@ -5,7 +5,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { pgliteDir, type Settings } from '../settings.ts';
-import { ensurePrivateDir, lockDataDir, type DataDirLock } from './lock.ts';
+import { ensurePrivateDir, lockDataDir, narrowTree, type DataDirLock } from './lock.ts';
 import { PGliteDialect } from './pglite-dialect.ts';
 import type { Database } from './schema.ts';
 
@@ -40,6 +40,7 @@ export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databas
   ensurePrivateDir(settings.dataDir);
   if (settings.databaseUrl !== undefined) {
     const db = kyselyOverPostgres(settings.databaseUrl);
+    narrowTree(settings.dataDir);
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
   const lock: DataDirLock = lockDataDir(settings.dataDir);
@@ -51,6 +52,8 @@ export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databas
     // PGlite creates its own folder but not the folders above it.
     ensurePrivateDir(dir);
     const pglite = await PGlite.create(dir);
+    // The files a new database unpacks keep the archive's modes (0666): ours alone, as the rest.
+    narrowTree(settings.dataDir);
     const db = kyselyOverPGlite(pglite);
     let closed = false;
     return {

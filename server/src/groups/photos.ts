@@ -157,13 +157,13 @@ export async function storePhoto(input: string | Buffer, root: string, userId: n
   // Only what this call wrote is taken back on failure ("wx": never over another file).
   const written: string[] = [];
   try {
-    await fs.mkdir(path.dirname(files.small), { recursive: true });
+    await fs.mkdir(path.dirname(files.small), { recursive: true, mode: 0o700 });
     for (const [file, bytes] of [
       [files.full, full],
       [files.small, small],
     ] as const) {
       try {
-        await fs.writeFile(file, bytes, { flag: 'wx' });
+        await fs.writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
         written.push(file);
       } catch (error) {
         // A file cut short by a failed write is ours to remove; one that was there before is not.

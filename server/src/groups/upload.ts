@@ -104,7 +104,8 @@ export async function removeStaleUploads(dir: string, now: Date): Promise<void> 
  */
 export async function withUpload<F extends string, T>(request: FastifyRequest, options: UploadOptions<F>, use: (upload: Upload<F>) => Promise<T>): Promise<T> {
   if (!request.isMultipart()) throw new HttpError('unsupported_media_type', 'An upload must be sent as multipart/form-data.');
-  await fs.promises.mkdir(options.dir, { recursive: true });
+  // Uploads being received are the server's user's alone, as everything in the data directory.
+  await fs.promises.mkdir(options.dir, { recursive: true, mode: 0o700 });
   const temp = path.join(options.dir, `${randomBytes(16).toString('hex')}.part`);
   const texts = new Map<string, string>();
   let bytes: number | undefined;
@@ -170,7 +171,7 @@ async function receiveFile(part: MultipartFile, options: UploadOptions<string>, 
   part.file.once('limit', () => part.file.destroy(tooLarge(options.maxBytes)));
   const counter = new ByteCounter();
   try {
-    await pipeline(part.file, counter, fs.createWriteStream(temp, { flags: 'wx' }));
+    await pipeline(part.file, counter, fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
   } catch (error) {
     throw readingError(error);
   }

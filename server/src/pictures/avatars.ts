@@ -37,7 +37,7 @@ export function avatarFileName(userId: number): string {
 
 export async function writeAvatar(dir: string, userId: number, name: string): Promise<string> {
   const file = avatarFileName(userId);
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, file), drawAvatar(name, userId), 'utf8');
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  await fs.writeFile(path.join(dir, file), drawAvatar(name, userId), { encoding: 'utf8', mode: 0o600 });
   return file;
 }
