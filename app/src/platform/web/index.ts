@@ -143,7 +143,8 @@ export function createWebShare(browser: SystemBrowser): ShareSheet {
 
 /** The `mailto:` address of a message: its recipients, subject and plain-text body, each percent-encoded. */
 export function mailtoAddress(message: EmailMessage): string {
-  const to = message.to.map((address) => encodeURIComponent(address)).join(',');
+  // The "@" of an address may stand as it is (RFC 6068); some mail programs read it only so.
+  const to = message.to.map((address) => encodeURIComponent(address).replace(/%40/g, '@')).join(',');
   return `mailto:${to}?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.text)}`;
 }
 
