@@ -168,6 +168,15 @@ describe('a feed', () => {
     expect(w.http.sent('GET', FEED)).toHaveLength(2);
   });
 
+  it('takes a reply with only the fields it reads, numbers as text or as numbers', async () => {
+    const { unit } = await open({ title: 12, entries: [{ title: 7 }, { title: 'Second', published: 2026, link: 'https://news.test/2' }] });
+    expect([unit.title, unit.description]).toEqual(['12', '']);
+    expect(unit.entries.map((e) => [e.title, e.thumbnail, e.snippet, e.published, e.link])).toEqual([
+      ['7', PLACEHOLDER_PICTURE, '', '', ''],
+      ['Second', PLACEHOLDER_PICTURE, '', '2026', 'https://news.test/2'],
+    ]);
+  });
+
   it('opened by its address with no feed chosen, asks for nothing and leads to the list', async () => {
     const { w, feeds } = world();
     const unit = build(feedCtrl(feeds), w);
