@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { MainCtrl } from '../shell/MainCtrl.ts';
 import { LoginCtrl } from '../signin/LoginCtrl.ts';
+import { Addchattotaskcontroller } from '../tasks/Addchattotaskcontroller.ts';
 import { Addtaskcontroller } from '../tasks/Addtaskcontroller.ts';
 import { AssignedTaskMessagesCtrl } from '../tasks/AssignedTaskMessagesCtrl.ts';
 import { EditTaskController } from '../tasks/EditTaskController.ts';
@@ -32,6 +33,8 @@ const CREATE = '/Assigntasks/newtask_addfrommobile';
 const UPDATE = '/Assigntasks/edittask_frommobile';
 const FORM_RECORD = '/Tasks/get_task_details';
 const DETAILS = '/Tasks/show_task_details';
+const FORWARDED_MESSAGE = '/Tasks/charttotaskmsg';
+const FORWARD_CREATE = '/Assigntasks/chart_frw_task';
 
 type Form = 'numbers' | 'text';
 const FORMS: readonly Form[] = ['numbers', 'text'];
@@ -75,6 +78,9 @@ function minimal(form: Form) {
     ],
     created: v(1),
     updated: v(1),
+    // The group message the chat-to-task form is handed: only its text is read.
+    forwardedMessage: { MobilegroupchatMessages: { message: 'Pump 3 leaks again' } },
+    forwardCreated: v(1),
     formRecord: { subject: 'Boiler inspection', selectedvalues: [v(3), v(15)], task_date: DUE },
     details: {
       subject: 'Boiler inspection',
@@ -240,6 +246,25 @@ describe.each(FORMS)('minimal replies, ids and numbers as %s', (form) => {
     expect(w.nav.calls).toEqual([{ kind: 'go', route: 'app.mytasks', params: {}, root: true }]);
   });
 
+  it('chat-to-task form: the message as the subject, the picker without "ALL"; the task is sent and the alert shows', async () => {
+    const w = signedInWorld();
+    w.http
+      .on('GET', USERS, { json: replies.users })
+      .on('GET', FORWARDED_MESSAGE, { json: replies.forwardedMessage })
+      .on('POST', FORWARD_CREATE, { json: replies.forwardCreated });
+    const unit = build(Addchattotaskcontroller, w, { chat_id: '41' });
+    await settled();
+    expect(unit.givenSubject).toBe('Pump 3 leaks again');
+    expect(unit.form.entries.map((e) => e.value)).toEqual(['9', '3', '15']);
+    unit.form.choose('3', true);
+    await unit.send();
+    expect(w.http.sent('POST', FORWARD_CREATE).map((r) => r.body)).toEqual([
+      { form_data: { selectedvalues: ['3'] }, messagetask: 'Pump 3 leaks again', current_userid: '7', task_type: 'Meeting Schedule' },
+    ]);
+    expect(w.dialogs.alerts).toEqual([{ kind: 'alert', title: 'Chat Task has been added Successfully' }]);
+    expect(w.nav.calls).toEqual([{ kind: 'go', route: 'app.mytasks', params: {}, root: true }]);
+  });
+
   it('edit form: filled from the record with the chosen ids as text, named by the picker, and sent back', async () => {
     const w = signedInWorld();
     w.http
@@ -366,6 +391,19 @@ const probes: Probe[] = [
       const unit = build(EditTaskController, w, { task_id: '31' });
       await settled();
       return () => unit.form.form_data;
+    },
+  },
+  {
+    name: 'a forwarded group message without its text',
+    method: 'GET',
+    path: FORWARDED_MESSAGE,
+    good: replies.forwardedMessage,
+    lacking: { MobilegroupchatMessages: {} },
+    async open(w) {
+      w.http.on('GET', USERS, { json: replies.users });
+      const unit = build(Addchattotaskcontroller, w, { chat_id: '41' });
+      await settled();
+      return () => unit.givenSubject;
     },
   },
   {
