@@ -59,17 +59,25 @@ export async function up(db: Kysely<unknown>): Promise<void> {
         ) r
         where m.user_id = r.user_id and m.month = r.month;
       else
+        -- The changes first to the months that have a sum (checked, so never
+        -- below 0 on the way), then the months new to an employee.
+        with changes as (
+          select user_id, month, sum(p)::int as p, sum(a)::int as a
+          from (
+            select user_id, date_trunc('month', day)::date as month, case when present then 1 else 0 end as p, case when present then 0 else 1 end as a from added
+            union all
+            select user_id, date_trunc('month', day)::date, case when present then -1 else 0 end, case when present then 0 else -1 end from removed
+          ) rows
+          group by 1, 2
+        ),
+        updated as (
+          update attendance_months m set days_present = m.days_present + c.p, days_absent = m.days_absent + c.a
+          from changes c where m.user_id = c.user_id and m.month = c.month
+          returning m.user_id, m.month
+        )
         insert into attendance_months (user_id, month, days_present, days_absent)
-        select user_id, month, sum(p)::int, sum(a)::int
-        from (
-          select user_id, date_trunc('month', day)::date as month, case when present then 1 else 0 end as p, case when present then 0 else 1 end as a from added
-          union all
-          select user_id, date_trunc('month', day)::date, case when present then -1 else 0 end, case when present then 0 else -1 end from removed
-        ) changes
-        group by 1, 2
-        on conflict (user_id, month) do update
-          set days_present = attendance_months.days_present + excluded.days_present,
-              days_absent = attendance_months.days_absent + excluded.days_absent;
+        select c.user_id, c.month, c.p, c.a from changes c
+        where not exists (select 1 from updated u where u.user_id = c.user_id and u.month = c.month);
       end if;
       return null;
     end $$`.execute(db);
