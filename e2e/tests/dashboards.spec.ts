@@ -4,6 +4,7 @@
 // summary forwarded into group 1 shows in that thread, and the absentee
 // summary handed to the chart-to-task form becomes a task in the lists.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from '../a11y.ts';
 import { API, USERS, answerConfirm, apiLogin, dismissAlert, saveScreen, screen, shownTitle, signIn, taskRow } from '../helpers.ts';
 
 const HEAD = 'HEAD OFFICE';
@@ -41,6 +42,7 @@ async function expectTable(region: Locator, category: string | RegExp): Promise<
   await expect(table).toBeVisible();
   await expect(table.getByRole('rowheader', { name: category }).first()).toBeVisible();
   await expect(table.getByRole('cell').filter({ hasText: /\d/ }).first()).toBeVisible();
+  await expectNoSeriousViolations(region.page());
   await region.getByRole('button', { name: 'Chart' }).click();
   await expect(table).toBeHidden();
   await expect(region.locator('.chart-canvas svg')).toBeVisible();
@@ -52,6 +54,7 @@ async function shootBothSchemes(page: Page, name: string): Promise<void> {
     // The bars have grown in and taken the scheme's colours.
     await page.waitForTimeout(900);
     await saveScreen(page, `dashboard-${name}-${colorScheme}`);
+    await expectNoSeriousViolations(page);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -69,16 +72,20 @@ async function openTopTen(page: Page): Promise<Locator> {
 }
 
 test.describe('management dashboards', () => {
-  test('every chart screen draws its bars and gives the same figures as a table', async ({ page }) => {
-    await signIn(page, 'demo');
-    for (const s of CHART_SCREENS) {
+  for (const s of CHART_SCREENS) {
+    test(`"${s.title}" draws its bars and gives the same figures as a table, in both schemes`, async ({ page }) => {
+      await signIn(page, 'demo');
       await page.goto(`/#/app/${s.address}`);
       await expect(shownTitle(page)).toHaveText(s.title);
       const region = card(screen(page, s.route), s.heading);
       await expectDrawn(region);
       await expectTable(region, s.category);
       await shootBothSchemes(page, s.address.split('/')[0]!);
-    }
+    });
+  }
+
+  test('the hub shows its one row in both schemes', async ({ page }) => {
+    await signIn(page, 'demo');
     await page.goto('/#/app/dashboard');
     await expect(shownTitle(page)).toHaveText('Over All Division Performance');
     await shootBothSchemes(page, 'hub');
@@ -101,9 +108,11 @@ test.describe('management dashboards', () => {
     await expect(card(topTen, 'Top Ten Absenties').locator('svg text').filter({ hasText: `Top Ten Absenties in ${HEAD}` })).toHaveCount(1);
     await expectTable(card(topTen, 'Top Ten Presenties'), /\S/);
     await saveScreen(page, 'dashboard-topten-light');
+    await expectNoSeriousViolations(page);
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(600);
     await saveScreen(page, 'dashboard-topten-dark');
+    await expectNoSeriousViolations(page);
   });
 
   test('the presentee summary forwarded into group 1 shows in that thread', async ({ page, request }) => {
