@@ -18,6 +18,7 @@ import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { PasswordCost } from '../src/auth/passwords.ts';
+import type { FeedLimits } from '../src/feeds/fetcher.ts';
 import { LoginThrottle } from '../src/auth/throttle.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { kyselyOverPGlite, kyselyOverPostgres, type Db } from '../src/db/open.ts';
@@ -136,6 +137,8 @@ export interface TestAppOptions {
   readonly env?: Record<string, string>;
   /** The cost of the hashes a login writes; TEST_PASSWORD_COST unless told. */
   readonly passwordCost?: PasswordCost;
+  /** The limits of fetching a feed; the server's own unless told. */
+  readonly feedLimits?: Partial<FeedLimits>;
 }
 
 /** A freshly seeded app on `dialect` (PGlite by default), with a clock of its own starting at SEEDED_AT. */
@@ -155,7 +158,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const { db, drop } = await openTestDatabase(dialect, dataDir);
   const clock = new TestClock();
   const throttle = new LoginThrottle({ now: () => clock.now().getTime() });
-  const app = await buildApp({ db, settings, now: clock.now, throttle, passwordCost: options.passwordCost ?? TEST_PASSWORD_COST });
+  const app = await buildApp({ db, settings, now: clock.now, throttle, passwordCost: options.passwordCost ?? TEST_PASSWORD_COST, feedLimits: options.feedLimits });
   const url = (apiPath: string): string => `${settings.appPath}${apiPath}`;
   return {
     app,
