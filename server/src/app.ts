@@ -7,11 +7,12 @@ import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installSessionHook } from './auth/hook.ts';
 import { PASSWORD_COST, type PasswordCost } from './auth/passwords.ts';
-import { SWEEP_EVERY_MS, scheduleSessionSweep } from './auth/sessions.ts';
+import { SWEEP_EVERY_MS, SessionCache, scheduleSessionSweep } from './auth/sessions.ts';
 import { chatRoutes } from './chat/routes.ts';
 import { dashboardRoutes } from './dashboards/routes.ts';
 import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
+import { localChanges, type ChangeFeed } from './db/changes.ts';
 import type { Db } from './db/open.ts';
 import type { FeedLimits } from './feeds/fetcher.ts';
 import { feedRoutes, feedSampleRoutes } from './feeds/routes.ts';
@@ -19,6 +20,7 @@ import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { healthRoutes } from './http/health.ts';
 import { serverOptions, type ServerLimits } from './http/limits.ts';
+import { Versions } from './http/versions.ts';
 import { installSecurity } from './http/security.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { pictureRoutes } from './pictures/routes.ts';
@@ -44,6 +46,12 @@ export interface AppOptions {
   readonly limits?: Partial<ServerLimits>;
   /** The cost of the password hashes a login writes; the server's own (OWASP's) unless a test hands in a lower one. */
   readonly passwordCost?: PasswordCost;
+  /**
+   * Word of changes from the other server processes on the same database
+   * (db/changes.ts: main.ts hands in PostgreSQL's LISTEN/NOTIFY); none by
+   * default, as for PGlite. The app closes it when it closes.
+   */
+  readonly changes?: ChangeFeed;
   /** The certificate and private key (PEM) when the server speaks HTTPS itself; main.ts reads them from KORVEL_TLS_CERT and KORVEL_TLS_KEY. */
   readonly tls?: { readonly cert: string | Buffer; readonly key: string | Buffer };
   /** How long a feed may take to fetch, how large it may be, how many redirects are followed (feeds/fetcher.ts); the defaults unless told. */
@@ -52,12 +60,15 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const changes = options.changes ?? localChanges();
   const ctx: AppContext = {
     db: options.db,
     settings: options.settings,
     now,
     throttle: options.throttle ?? new LoginThrottle({ now: () => now().getTime() }),
     passwordCost: options.passwordCost ?? PASSWORD_COST,
+    sessions: new SessionCache(changes),
+    versions: new Versions(changes),
   };
   const appPath = options.settings.appPath;
 
@@ -71,8 +82,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: options.settings.trustProxy,
   }) as unknown as FastifyInstance;
-  const stopSweep = scheduleSessionSweep(ctx.db, now, SWEEP_EVERY_MS, (error) => app.log.warn({ err: error }, 'removing expired sessions failed'));
-  app.addHook('onClose', async () => stopSweep());
+  const stopSweep = scheduleSessionSweep(ctx.db, now, SWEEP_EVERY_MS, (error) => app.log.warn({ err: error }, 'removing expired sessions failed'), ctx.sessions);
+  // The route helper reads and bumps the versions of the polled replies (http/route.ts).
+  app.decorate('versions', ctx.versions);
+  app.addHook('onClose', async () => {
+    stopSweep();
+    await changes.close();
+  });
   // Bodies are checked exactly as sent (no type coercion); query strings are
   // text and are converted to the record's types before checking.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);

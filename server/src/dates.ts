@@ -4,8 +4,6 @@
 // the time "23/12/2026 14:05"), written in the organisation's time zone
 // (setting KORVEL_TIME_ZONE).
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 const formats = new Map<string, Intl.DateTimeFormat>();
 function formatIn(timeZone: string): Intl.DateTimeFormat {
   let format = formats.get(timeZone);
@@ -17,6 +15,7 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
       day: '2-digit',
       hour: '2-digit',
       minute: '2-digit',
+      second: '2-digit',
       hourCycle: 'h23',
     });
     formats.set(timeZone, format);
@@ -24,12 +23,71 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-function parts(at: Date, timeZone: string): Record<'day' | 'month' | 'year' | 'hour' | 'minute', string> {
-  const found = { day: '', month: '', year: '', hour: '', minute: '' };
-  for (const part of formatIn(timeZone).formatToParts(at)) {
-    if (part.type in found) found[part.type as keyof typeof found] = part.value;
+/** The zone's wall-clock time at `ms`, as if it were UTC: Intl's reading, to the second. */
+function wallClockByIntl(ms: number, timeZone: string): number {
+  const found = { day: 0, month: 0, year: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of formatIn(timeZone).formatToParts(ms)) {
+    if (part.type in found) found[part.type as keyof typeof found] = Number(part.value);
   }
-  return found;
+  const utc = new Date(0);
+  utc.setUTCFullYear(found.year, found.month - 1, found.day);
+  utc.setUTCHours(found.hour, found.minute, found.second, 0);
+  return utc.getTime();
+}
+
+// Asking Intl for every date of a long thread costs most of the reply's time,
+// so the zone's offset from UTC is asked once per UTC day and kept: where the
+// offset at a day's start and at its end agree, no change of offset lies in
+// between (zones change their offset at most twice a year, never twice in a
+// day), and every instant of that day is that far from UTC. A day in which
+// the offset changes is asked of Intl instant by instant.
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Days of offsets kept per zone before starting afresh. */
+const MAX_DAYS_KEPT = 20_000;
+/** Per zone, per UTC day number: the offset (ms) all day long, or null on a day it changes. */
+const offsets = new Map<string, Map<number, number | null>>();
+
+function offsetOfDay(day: number, timeZone: string): number | null {
+  let days = offsets.get(timeZone);
+  if (days === undefined) {
+    days = new Map();
+    offsets.set(timeZone, days);
+  }
+  let offset = days.get(day);
+  if (offset === undefined) {
+    const start = day * DAY_MS;
+    const end = start + DAY_MS - 1000;
+    const atStart = wallClockByIntl(start, timeZone) - start;
+    const atEnd = wallClockByIntl(end, timeZone) - end;
+    offset = atStart === atEnd ? atStart : null;
+    if (days.size >= MAX_DAYS_KEPT) days.clear();
+    days.set(day, offset);
+  }
+  return offset;
+}
+
+/** The wall-clock time of `at` in the zone, as a Date whose UTC fields are its fields. */
+function wallClock(at: Date, timeZone: string): Date {
+  const ms = at.getTime();
+  if (timeZone === 'UTC' || timeZone === 'Etc/UTC') return new Date(Math.floor(ms / 1000) * 1000);
+  const offset = offsetOfDay(Math.floor(ms / DAY_MS), timeZone);
+  // Intl reads whole seconds: a fraction of a second never moves the minute shown.
+  const seconds = Math.floor(ms / 1000) * 1000;
+  return new Date(offset === null ? wallClockByIntl(seconds, timeZone) : seconds + offset);
+}
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+const year = (n: number): string => String(n);
+
+function parts(at: Date, timeZone: string): Record<'day' | 'month' | 'year' | 'hour' | 'minute', string> {
+  const wall = wallClock(at, timeZone);
+  return {
+    day: two(wall.getUTCDate()),
+    month: two(wall.getUTCMonth() + 1),
+    year: year(wall.getUTCFullYear()),
+    hour: two(wall.getUTCHours()),
+    minute: two(wall.getUTCMinutes()),
+  };
 }
 
 /** "23/12/2026 14:05" */

@@ -16,6 +16,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import { afterAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { PasswordCost } from '../src/auth/passwords.ts';
 import type { FeedLimits } from '../src/feeds/fetcher.ts';
@@ -38,8 +40,23 @@ export const SEEDED_AT = new Date('2026-12-23T10:00:00.000Z');
 
 export type Dialect = 'pglite' | 'postgres';
 
-/** The dialects to run the server suite against: PGlite always, PostgreSQL when DATABASE_URL is set. */
-export const DIALECTS: readonly Dialect[] = process.env.DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
+/**
+ * The PostgreSQL the suite runs on. KORVEL_TEST_DATABASE_URL makes the whole
+ * suite run there instead of on PGlite (tools/test-server.sh runs it so beside
+ * the PGlite run); DATABASE_URL adds PostgreSQL beside PGlite to the suites
+ * that run on both. Every app gets a schema of its own in that database.
+ */
+const TEST_DATABASE_URL = process.env.KORVEL_TEST_DATABASE_URL?.trim() || undefined;
+const POSTGRES_URL = TEST_DATABASE_URL ?? (process.env.DATABASE_URL?.trim() || undefined);
+
+/** The dialects to run the server suite against: PGlite, PostgreSQL as well when DATABASE_URL is set, PostgreSQL alone under KORVEL_TEST_DATABASE_URL. */
+export const DIALECTS: readonly Dialect[] = TEST_DATABASE_URL !== undefined ? ['postgres'] : POSTGRES_URL !== undefined ? ['pglite', 'postgres'] : ['pglite'];
+
+/** The dialect of an app that names none. */
+export const DEFAULT_DIALECT: Dialect = TEST_DATABASE_URL !== undefined ? 'postgres' : 'pglite';
+
+/** The PostgreSQL of the suite, for tests that need connections of their own (undefined when it runs on PGlite alone). */
+export const postgresUrl = (): string | undefined => POSTGRES_URL;
 
 export class TestClock {
   #at: number;
@@ -86,6 +103,34 @@ export function tempDir(prefix = 'korvel-test-'): string {
   return dir;
 }
 
+/**
+ * A database of its own for this test file in the suite's PostgreSQL, created
+ * at its first app and dropped when the file's tests are done. (Apps of files
+ * run at once in one database would trip over each other: listing the tables,
+ * as the migrations do, fails while another file drops a schema.)
+ */
+let fileDatabase: Promise<string> | undefined;
+let dropFileDatabase: (() => Promise<void>) | undefined;
+afterAll(async () => {
+  await dropFileDatabase?.();
+});
+function fileDatabaseUrl(): Promise<string> {
+  fileDatabase ??= (async () => {
+    if (POSTGRES_URL === undefined) throw new Error('Neither KORVEL_TEST_DATABASE_URL nor DATABASE_URL is set');
+    const name = `korvel_test_${randomBytes(6).toString('hex')}`;
+    const admin = kyselyOverPostgres(POSTGRES_URL, { max: 1 });
+    await sql`create database ${sql.id(name)}`.execute(admin);
+    dropFileDatabase = async () => {
+      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
+      await admin.destroy();
+    };
+    const url = new URL(POSTGRES_URL);
+    url.pathname = `/${name}`;
+    return url.toString();
+  })();
+  return fileDatabase;
+}
+
 interface Template {
   readonly pglite: PGlite;
   readonly dataDir: string;
@@ -113,8 +158,7 @@ async function openTestDatabase(dialect: Dialect, dataDir: string): Promise<{ db
     const db = kyselyOverPGlite(copy);
     return { db, drop: () => db.destroy() };
   }
-  const url = process.env.DATABASE_URL;
-  if (url === undefined) throw new Error('DATABASE_URL is not set');
+  const url = await fileDatabaseUrl();
   // A schema of its own per app, found first on the search path.
   const schema = `korvel_test_${randomBytes(6).toString('hex')}`;
   const admin = kyselyOverPostgres(url, { max: 1 });
@@ -143,7 +187,7 @@ export interface TestAppOptions {
 
 /** A freshly seeded app on `dialect` (PGlite by default), with a clock of its own starting at SEEDED_AT. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dialect = options.dialect ?? 'pglite';
+  const dialect = options.dialect ?? DEFAULT_DIALECT;
   const dataDir = tempDir();
   if (dialect === 'pglite') {
     fs.cpSync(path.join((await seededTemplate()).dataDir, 'img'), path.join(dataDir, 'img'), { recursive: true });

@@ -34,7 +34,7 @@ export function installSessionHook(scope: FastifyInstance, ctx: AppContext): voi
     if (token === undefined) {
       throw unauthorized('Sign in first: this request needs the header "Authorization: Bearer <token>".');
     }
-    const session = await findSession(ctx.db, token, ctx.now());
+    const session = await findSession(ctx.db, token, ctx.now(), ctx.sessions);
     if (session === undefined) {
       throw unauthorized('The session has ended or the token is not valid: sign in again.');
     }

@@ -9,6 +9,7 @@ import * as chat from './migrations/0003_chat.ts';
 import * as meetings from './migrations/0004_meetings.ts';
 import * as dashboards from './migrations/0005_dashboards.ts';
 import * as pushTests from './migrations/0006_push_tests.ts';
+import * as indexes from './migrations/0007_indexes.ts';
 import type { Database } from './schema.ts';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -18,6 +19,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0004_meetings': meetings,
   '0005_dashboards': dashboards,
   '0006_push_tests': pushTests,
+  '0007_indexes': indexes,
 };
 
 class ListedMigrations implements MigrationProvider {

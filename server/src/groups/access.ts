@@ -41,7 +41,7 @@ export async function requireCreator(db: Db, groupId: number, userId: number): P
 }
 
 /** Deleting a message: its author while a member, or the creator of its group. The message, whose photo goes with it. */
-export async function requireMessageDeleter(db: Db, messageId: number, userId: number): Promise<{ user_id: number; msgtype: number; message: string }> {
+export async function requireMessageDeleter(db: Db, messageId: number, userId: number): Promise<{ group_id: number; user_id: number; msgtype: number; message: string }> {
   const message = await findGroupMessage(db, messageId);
   if (message === undefined) throw notFound(`There is no message ${messageId}.`);
   const role = await roleIn(db, message.group_id, userId);

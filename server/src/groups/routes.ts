@@ -10,6 +10,7 @@ import type { AppContext } from '../context.ts';
 import { idOf } from '../http/ids.ts';
 import { readChoices, resolveChoices } from '../http/members.ts';
 import { route, type ApiScope } from '../http/route.ts';
+import { GROUP_LISTS } from '../http/versions.ts';
 import { imageDir, type Settings } from '../settings.ts';
 import { noSuchGroup, requireCreator, requireMember } from './access.ts';
 import { photoRootIn, removePhoto } from './photos.ts';
@@ -33,9 +34,11 @@ export function groupRoutes(scope: ApiScope, ctx: AppContext): void {
   const root = photoRoot(ctx.settings);
 
   // The groups the user is a member of, by latest activity. The app refreshes
-  // it every few seconds: a caller holding the tag of an unchanged list gets 304.
+  // it every few seconds: a caller holding the tag of an unchanged list gets
+  // 304 without a query (the version of the group lists, http/versions.ts).
   route(scope, getMobilegrouplist, async ({ session }) => (await listGroupsOf(db, session.userId)).map((row) => toGroupRecord(row, zone)), {
     revalidate: 'content',
+    reads: () => [GROUP_LISTS],
   });
 
   // The signed-in user creates the group and is always its first member. A
@@ -65,11 +68,16 @@ export function groupRoutes(scope: ApiScope, ctx: AppContext): void {
     return 1;
   });
 
-  route(scope, getMobilegroupDetails, async ({ query, session }) => {
-    const groupId = idOf(query.group_id, 'group_id');
-    await requireMember(db, groupId, session.userId);
-    return toGroupDetailsRecord((await findGroupDetails(db, groupId)) ?? noSuchGroup(groupId), zone);
-  });
+  route(
+    scope,
+    getMobilegroupDetails,
+    async ({ query, session }) => {
+      const groupId = idOf(query.group_id, 'group_id');
+      await requireMember(db, groupId, session.userId);
+      return toGroupDetailsRecord((await findGroupDetails(db, groupId)) ?? noSuchGroup(groupId), zone);
+    },
+    { changes: 'nothing polled' },
+  );
 
   threadRoutes(scope, ctx, root);
   uploadRoutes(scope, ctx, root);

@@ -6,6 +6,7 @@ import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { idOf } from '../http/ids.ts';
 import { route, type ApiScope } from '../http/route.ts';
+import { GROUP_LISTS, recordKey } from '../http/versions.ts';
 import { noSuchGroup, requireMember, requireMessageDeleter } from './access.ts';
 import { removePhoto } from './photos.ts';
 import { addGroupMessage, findGroup, listGroupMessages, removeGroupMessage } from './queries.ts';
@@ -16,7 +17,9 @@ export function threadRoutes(scope: ApiScope, ctx: AppContext, photoRoot: string
   const zone = ctx.settings.timeZone;
 
   // The messages in posting order, under the group as its list shows it. The
-  // app polls an open thread: a caller holding the tag of an unchanged reply gets 304.
+  // app polls an open thread: a member holding the tag of an unchanged reply
+  // gets 304 without a query; the tag is made from the version of the group's
+  // record (http/versions.ts), which posting and deleting bump.
   route(
     scope,
     getMobilegroupchatMessage,
@@ -26,23 +29,35 @@ export function threadRoutes(scope: ApiScope, ctx: AppContext, photoRoot: string
       const [head, messages] = await Promise.all([findGroup(db, groupId), listGroupMessages(db, groupId)]);
       return toGroupThreadReply(head ?? noSuchGroup(groupId), messages, zone);
     },
-    { revalidate: 'content' },
+    { revalidate: 'content', reads: ({ query }) => [recordKey(query.group_id)] },
   );
 
   // The text is stored exactly as typed; only an empty or all-blank one is refused.
-  route(scope, sendmobileMembergroupChat, async ({ body, session }) => {
-    if (body.message.trim() === '') throw badRequest('message must not be empty or only blanks.');
-    const groupId = idOf(body.group_id, 'group_id');
-    await requireMember(db, groupId, session.userId);
-    await addGroupMessage(db, { groupId, userId: session.userId, msgtype: TEXT_MESSAGE, message: body.message, at: ctx.now() });
-    return 1;
-  });
+  // A message shows in its thread and moves its group up the members' lists.
+  route(
+    scope,
+    sendmobileMembergroupChat,
+    async ({ body, session }) => {
+      if (body.message.trim() === '') throw badRequest('message must not be empty or only blanks.');
+      const groupId = idOf(body.group_id, 'group_id');
+      await requireMember(db, groupId, session.userId);
+      await addGroupMessage(db, { groupId, userId: session.userId, msgtype: TEXT_MESSAGE, message: body.message, at: ctx.now() });
+      return 1;
+    },
+    { changes: ({ body }) => [GROUP_LISTS, recordKey(body.group_id)] },
+  );
 
-  route(scope, deleteGroupdata, async ({ segment, session }) => {
-    const messageId = idOf(segment, 'message id');
-    const message = await requireMessageDeleter(db, messageId, session.userId);
-    await removeGroupMessage(db, messageId);
-    if (message.msgtype === PHOTO_MESSAGE) await removePhoto(photoRoot, message.user_id, message.message);
-    return 1;
-  });
+  route(
+    scope,
+    deleteGroupdata,
+    async ({ segment, session, changed }) => {
+      const messageId = idOf(segment, 'message id');
+      const message = await requireMessageDeleter(db, messageId, session.userId);
+      changed(GROUP_LISTS, recordKey(message.group_id));
+      await removeGroupMessage(db, messageId);
+      if (message.msgtype === PHOTO_MESSAGE) await removePhoto(photoRoot, message.user_id, message.message);
+      return 1;
+    },
+    { changes: () => [] },
+  );
 }

@@ -60,8 +60,21 @@ export function holdsTag(ifNoneMatch: string | string[] | undefined, tag: string
   });
 }
 
-/** Tags the reply with `tag`; true when the request already holds it (the handler then returns NOT_MODIFIED). */
+/** Replies tagged by the versions of what they read (route.ts, versions.ts): a handler's own tag does not replace that one. */
+const versionTagged = new WeakSet<FastifyReply>();
+
+export function setVersionTag(reply: FastifyReply, tag: string): void {
+  reply.header('etag', tag);
+  versionTagged.add(reply);
+}
+
+/**
+ * Tags the reply with `tag`; true when the request already holds it (the
+ * handler then returns NOT_MODIFIED). A reply tagged by versions keeps that
+ * tag (the caller was found not to hold it): false.
+ */
 export function unchanged(request: FastifyRequest, reply: FastifyReply, tag: string): boolean {
+  if (versionTagged.has(reply)) return false;
   reply.header('etag', tag);
   return holdsTag(request.headers['if-none-match'], tag);
 }
@@ -73,7 +86,10 @@ export function unchanged(request: FastifyRequest, reply: FastifyReply, tag: str
  */
 export async function sendRevalidated(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const status = reply.statusCode;
-  if (status !== 200 && status !== 304) return payload;
+  if (status !== 200 && status !== 304) {
+    reply.removeHeader('etag');
+    return payload;
+  }
   reply.header('cache-control', REVALIDATED_CACHE).header('vary', 'Authorization');
   if (status === 200 && !reply.hasHeader('etag') && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
     reply.header('etag', contentTag(payload));

@@ -10,7 +10,13 @@
 // Records may carry more about replies (e.g. what the app reads of them);
 // the server goes by `reply` alone. A route polled again and again may be
 // revalidated: tagged, and answered 304 to a caller who holds the tag
-// (revalidation.ts).
+// (revalidation.ts). Its tag is made from the versions of what it reads
+// (versions.ts: "*" and the keys `reads` names), before the handler runs,
+// so a caller holding it is answered 304 without a database query. Every
+// other route counts as a write: once its handler has answered, the keys it
+// changed are bumped, "*" (all polled replies) unless the route or its
+// handler names narrower ones (`changes`, `call.changed`), or says it changes
+// nothing polled.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { Type, type TSchema } from 'typebox';
@@ -18,7 +24,15 @@ import { IdText, type BodyOf, type Endpoint, type QueryOf, type ReplyOf, type Se
 import { assertActsForSessionUser, type NamedUserField } from '../auth/hook.ts';
 import type { Session } from '../auth/sessions.ts';
 import { badRequest, unauthorized } from './errors.ts';
-import { NOT_MODIFIED, sendRevalidated, type NotModified, type Revalidation } from './revalidation.ts';
+import { NOT_MODIFIED, holdsTag, sendRevalidated, setVersionTag, type NotModified, type Revalidation } from './revalidation.ts';
+import { ANYTHING, type Versions } from './versions.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The versions of what the app polls (versions.ts); buildApp decorates the app with them. */
+    versions?: Versions;
+  }
+}
 
 export type ApiScope = FastifyInstance;
 
@@ -36,18 +50,34 @@ export interface Call<E extends Endpoint> {
 /** A call of an endpoint that needs a session: the session is known to be there. */
 export interface SignedInCall<E extends Endpoint> extends Call<E> {
   readonly session: Session;
+  /** Names version keys (versions.ts) that this write changed, known only as it runs; bumped as it answers (or fails). */
+  changed(...keys: string[]): void;
 }
 
-export interface RouteOptions {
+/** What a write changes of the polled replies: version keys, or nothing polled at all (a read, a logout). */
+export type Changes<E extends Endpoint> = ((call: SignedInCall<E>) => readonly string[]) | 'nothing polled';
+
+export interface RouteOptions<E extends Endpoint = Endpoint> {
   /** Schema of the extra path segment; an id unless told otherwise. */
   readonly segment?: TSchema;
   /** Named-user fields that this endpoint uses to name whose record is read, not who acts; the named-user rule skips them. */
   readonly otherUserFields?: readonly NamedUserField[];
   /** Tag the reply and answer 304 to a caller who holds the tag: by the handler's validator, or by the reply's content. */
   readonly revalidate?: Revalidation;
+  /**
+   * A revalidated route whose reply changes only through the server's own
+   * writes: the version keys (versions.ts) it depends on besides "*", so that
+   * its tag is made from versions (without it: by the handler's validator or
+   * the reply's content). What the request names is part of the tag.
+   */
+  readonly reads?: (call: SignedInCall<E>) => readonly string[];
+  /** A revalidated route: what its reply is of, when the request may name it in several ways (the two users of a chat in either order); the request's path, query, segment and body unless told. */
+  readonly identity?: (call: SignedInCall<E>) => string;
+  /** A write: the version keys it changes (besides those its handler names by `changed`); "*" when neither names any. */
+  readonly changes?: Changes<E>;
 }
 
-function schemaOf(e: Endpoint, options: RouteOptions): FastifySchema {
+function schemaOf<E extends Endpoint>(e: E, options: RouteOptions<E>): FastifySchema {
   const schema: FastifySchema = { response: { 200: e.reply } };
   if (e.query !== undefined) schema.querystring = e.query;
   if (e.body !== undefined) schema.body = e.body;
@@ -103,30 +133,83 @@ function callOf<E extends Endpoint>(request: FastifyRequest, reply: FastifyReply
   };
 }
 
+const NO_KEYS: readonly string[] = [];
+
+function signedInCallOf<E extends Endpoint>(request: FastifyRequest, reply: FastifyReply, session: Session, declared: string[]): SignedInCall<E> {
+  return { ...callOf<E>(request, reply), session, changed: (...keys) => void declared.push(...keys) };
+}
+
+/** What a polled reply is a reply to: the same text for the same reply, whichever process answers and whoever asks. */
+function requestIdentity(e: Endpoint, request: FastifyRequest): string {
+  const params = request.params as { segment?: string } | undefined;
+  return JSON.stringify([e.path, params?.segment ?? null, request.query ?? null, request.body ?? null]);
+}
+
+/** The tag a route's preHandler made from the versions, kept for its onSend. */
+const versionTags = new WeakMap<FastifyRequest, string>();
+
 /** A route that needs a signed-in session, and whose named user must be the session's. */
 export function route<E extends Endpoint>(
   scope: ApiScope,
   e: E,
   handler: (call: SignedInCall<E>) => Promise<ReplyOf<E> | NotModified>,
-  options: RouteOptions = {},
+  options: RouteOptions<E> = {},
 ): void {
   if (e.open === true) throw new Error(`${e.path} is open: register it with openRoute`);
   const skipped = options.otherUserFields ?? [];
+  const polled = options.revalidate !== undefined;
+  // Tagged by versions: the polled routes that say what they read.
+  const versioned = polled && options.reads !== undefined;
   scope.withTypeProvider<TypeBoxTypeProvider>().route({
     method: methodsOf(e),
     url: routeUrl(e),
     schema: schemaOf(e, options),
     config: { open: false },
-    preHandler: async (request) => {
+    preHandler: async (request, reply) => {
       if (request.session === null) throw unauthorized();
       refuseNul(request);
       assertActsForSessionUser(request.session, request.query, request.body, skipped);
+      const versions = request.server.versions;
+      if (!versioned || versions === undefined) return;
+      // The versions are read before any row: see versions.ts for why that leaves no stale 304.
+      const call = signedInCallOf<E>(request, reply, request.session, []);
+      const keys = [ANYTHING, ...(options.reads?.(call) ?? NO_KEYS)];
+      const tag = versions.tag(`${e.path}\n${options.identity?.(call) ?? requestIdentity(e, request)}`, keys);
+      setVersionTag(reply, tag);
+      versionTags.set(request, tag);
+      // Someone let read this very reply holds it: 304 at once. Anyone else
+      // runs the handler (its access check); sendRevalidated answers 304 then.
+      if (holdsTag(request.headers['if-none-match'], tag) && versions.isReader(tag, request.session.userId)) await reply.code(304).send();
     },
-    ...(options.revalidate !== undefined ? { onSend: sendRevalidated } : {}),
+    ...(polled
+      ? {
+          onSend: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+            const tag = versionTags.get(request);
+            if (tag !== undefined && request.session !== null && (reply.statusCode === 200 || reply.statusCode === 304)) {
+              request.server.versions?.addReader(tag, request.session.userId);
+            }
+            return sendRevalidated(request, reply, payload);
+          },
+        }
+      : {}),
     handler: async (request, reply) => {
       const session = request.session;
       if (session === null) throw unauthorized();
-      const answer = await handler({ ...callOf<E>(request, reply), session });
+      const declared: string[] = [];
+      const call = signedInCallOf<E>(request, reply, session, declared);
+      const versions = polled ? undefined : request.server.versions;
+      let answer: ReplyOf<E> | NotModified;
+      try {
+        answer = await handler(call);
+      } catch (error) {
+        versions?.bump(declared);
+        throw error;
+      }
+      if (versions !== undefined) {
+        const changes = options.changes;
+        const keys = [...declared, ...(typeof changes === 'function' ? changes(call) : NO_KEYS)];
+        versions.bump(keys.length === 0 && changes === undefined ? [ANYTHING] : keys);
+      }
       if (answer !== NOT_MODIFIED) return answer;
       if (options.revalidate !== 'validator' || !reply.hasHeader('etag')) throw new Error(`${e.path} answered "not modified" without a validator`);
       return reply.code(304).send();
@@ -139,8 +222,9 @@ export function openRoute<E extends Endpoint>(
   scope: ApiScope,
   e: E,
   handler: (call: Call<E>) => Promise<ReplyOf<E>>,
-  options: RouteOptions = {},
+  options: RouteOptions<E> = {},
 ): void {
+  // The one open route, the login, changes nothing that is polled: it bumps no version.
   if (e.open !== true) throw new Error(`${e.path} needs a session: register it with route`);
   scope.withTypeProvider<TypeBoxTypeProvider>().route({
     method: methodsOf(e),

@@ -36,14 +36,20 @@ export function meetingRoutes(scope: ApiScope, ctx: AppContext): void {
     scope,
     getMeetinglist,
     async ({ query, session }) => (LIST_TYPES.includes(query.task_type) ? (await listMeetingsOf(db, session.userId)).map(toMeetingEvent) : []),
-    { revalidate: 'content' },
+    // Meetings change only by the writes here, which bump everything.
+    { revalidate: 'content', reads: () => [] },
   );
 
   // `task_id` is the day, YYYY-MM-DD; a day the calendar has not (30 February) is refused.
-  route(scope, getMeetingView, async ({ query, session }) => {
-    if (!isCalendarDay(query.task_id)) throw badRequest(`task_id must be a day of the calendar as YYYY-MM-DD, not ${JSON.stringify(query.task_id)}.`);
-    return (await listMeetingsOf(db, session.userId, query.task_id)).map(toMeetingViewRow);
-  });
+  route(
+    scope,
+    getMeetingView,
+    async ({ query, session }) => {
+      if (!isCalendarDay(query.task_id)) throw badRequest(`task_id must be a day of the calendar as YYYY-MM-DD, not ${JSON.stringify(query.task_id)}.`);
+      return (await listMeetingsOf(db, session.userId, query.task_id)).map(toMeetingViewRow);
+    },
+    { changes: 'nothing polled' },
+  );
 
   // The reason and the answer are stored exactly as typed; only a blank one is refused.
   const end = async (meetingValue: string, userId: number, ending: MeetingEnding): Promise<1> => {

@@ -10,9 +10,9 @@
 //     list and kind: SCOPE_OF in queries.ts).
 // Both lists hold tasks of any status, newest first (by creation, then id).
 // The app refreshes them every few seconds: a caller who holds the tag of an
-// unchanged list gets 304 with no body (http/revalidation.ts). The tag is a
-// hash of the list as sent: a user's list is a few rows, and its query costs
-// no more than any query that could stand in for it.
+// unchanged list gets 304 with no body and no query. The tag is made from the
+// version of the task lists (http/versions.ts), which every change to a task
+// bumps.
 // A kind that is no kind of task ("Group", "Meeting Schedule") lists nothing:
 // groups have a list of their own. The user a list is for is the session's
 // (the named-user rule).
@@ -24,6 +24,7 @@ import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { idOf, oneIdOf } from '../http/ids.ts';
 import { route, type ApiScope, type SignedInCall } from '../http/route.ts';
+import { GROUP_LISTS, TASK_LISTS, recordKey } from '../http/versions.ts';
 import { noSuchTask, requireAssigner, requireStatusChanger } from './access.ts';
 import { isTaskKind, isTaskStatus, listTasks, removeTask, setTaskStatus, type TaskList } from './queries.ts';
 import { toTaskRecord } from './replies.ts';
@@ -38,17 +39,22 @@ export function listRoutes(scope: ApiScope, ctx: AppContext): void {
       if (!isTaskKind(query.task_type)) return [];
       return (await listTasks(db, list, session.userId, query.task_type)).map((row) => toTaskRecord(row, zone));
     };
-  route(scope, getTasklist, answerList('my tasks'), { revalidate: 'content' });
-  route(scope, getAsstasklist, answerList('assigned'), { revalidate: 'content' });
+  route(scope, getTasklist, answerList('my tasks'), { revalidate: 'content', reads: () => [TASK_LISTS] });
+  route(scope, getAsstasklist, answerList('assigned'), { revalidate: 'content', reads: () => [TASK_LISTS] });
 
   // Only the assigner closes or reopens a task, only the creator a group; the
   // reply is what is stored now.
-  route(scope, taskStatusChange, async ({ body, session }) => {
-    if (!isTaskStatus(body.status)) throw badRequest('status must be "Open" or "Closed".');
-    const id = idOf(body.id);
-    await requireStatusChanger(db, id, session.userId);
-    return (await setTaskStatus(db, id, body.status)) ?? noSuchTask(id);
-  });
+  route(
+    scope,
+    taskStatusChange,
+    async ({ body, session }) => {
+      if (!isTaskStatus(body.status)) throw badRequest('status must be "Open" or "Closed".');
+      const id = idOf(body.id);
+      await requireStatusChanger(db, id, session.userId);
+      return (await setTaskStatus(db, id, body.status)) ?? noSuchTask(id);
+    },
+    { changes: ({ body }) => [TASK_LISTS, GROUP_LISTS, recordKey(body.id)] },
+  );
 
   // Only the assigner deletes a task. The request names it in the last path
   // segment, the query or the body; naming none, or two different ones, is refused.

@@ -6,7 +6,7 @@
 // The tasks table also holds the chat groups (kind "Group"). No query here
 // sees them as tasks: a group's id is no task's, as an unknown id is not. Only
 // the status change reaches both, since closing a group goes through it.
-import { sql, type Expression, type ExpressionBuilder, type QueryCreator, type SqlBool } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
 import type { Db } from '../db/open.ts';
 import { findRecordPart } from '../db/record-part.ts';
 import type { Database, RecordKind, TaskKind, TaskStatus } from '../db/schema.ts';
@@ -82,25 +82,30 @@ const SCOPE_OF: Readonly<Record<TaskList, Readonly<Record<TaskKind, TaskListScop
   assigned: { Task: 'assigned', Requirement: 'taking part', Machinery: 'taking part' },
 };
 
-/** The tasks of `kind` in the list's scope for the user. */
-function inList(eb: ExpressionBuilder<Database, 'tasks'>, list: TaskList, kind: TaskKind, userId: number): Expression<SqlBool> {
-  const assigned = eb('tasks.assigner_id', '=', userId);
-  const scoped =
-    SCOPE_OF[list][kind] === 'assigned'
-      ? assigned
-      : eb.or([
-          assigned,
-          eb.exists(
-            eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'),
-          ),
-        ]);
-  return eb.and([eb('tasks.task_type', '=', kind), scoped]);
+/**
+ * The ids of the tasks of `kind` in the list's scope for the user, by two
+ * indexed lookups: those the user assigned (tasks by assigner and kind), and
+ * for "taking part" also those the user is a member of (task_members by user),
+ * put together without doubles. An OR of the two over the tasks table would
+ * scan every task.
+ */
+function idsInList(db: QueryCreator<Database>, list: TaskList, kind: TaskKind, userId: number) {
+  const assigned = db.selectFrom('tasks').select('tasks.id').where('tasks.assigner_id', '=', userId).where('tasks.task_type', '=', kind);
+  if (SCOPE_OF[list][kind] === 'assigned') return assigned;
+  return assigned.union(
+    db
+      .selectFrom('task_members')
+      .innerJoin('tasks', 'tasks.id', 'task_members.task_id')
+      .select('tasks.id')
+      .where('task_members.user_id', '=', userId)
+      .where('tasks.task_type', '=', kind),
+  );
 }
 
 /** The list of `kind` for the user, newest first (by creation, then id); which tasks it holds: SCOPE_OF. */
 export function listTasks(db: Db, list: TaskList, userId: number, kind: TaskKind): Promise<TaskRow[]> {
   return selectTaskRows(db)
-    .where((eb) => inList(eb, list, kind, userId))
+    .where('tasks.id', 'in', idsInList(db, list, kind, userId))
     .orderBy('tasks.created_at', 'desc')
     .orderBy('tasks.id', 'desc')
     .execute();
