@@ -84,6 +84,24 @@ test.describe('management dashboards', () => {
     });
   }
 
+  test('a touch on a division\'s bar shows the tooltips of its two segments beside the division\'s name', async ({ page }) => {
+    await signIn(page, 'demo');
+    await page.goto('/#/app/divisionwiseattendance');
+    const region = card(screen(page, 'app.divisionwiseattendance'), 'Divisionwise Attendance');
+    await expectDrawn(region);
+    const chart = region.locator('.chart-canvas');
+    const box = (await chart.boundingBox())!;
+    // The first row, HEAD OFFICE, lies under the legend at the top of the chart.
+    const headOffice = chart.locator('svg text').filter({ hasText: HEAD }).first();
+    const row = (await headOffice.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.6, row.y + row.height / 2);
+    const tooltip = chart.locator('div').filter({ hasText: `Presenties on ${HEAD}` }).last();
+    await expect(tooltip).toBeVisible();
+    await expect(tooltip).toContainText(`Absenties on ${HEAD}`);
+    await expect(tooltip).toContainText(/\d+\/\d+\(\d+(\.\d)?%\)/);
+    await saveScreen(page, 'dashboard-divisionwiseattendance-tooltip');
+  });
+
   test('the hub shows its one row in both schemes', async ({ page }) => {
     await signIn(page, 'demo');
     await page.goto('/#/app/dashboard');
