@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import { buildApp } from './app.ts';
 import { backup, removeLeftSnapshots, restore, serveBackupSocket, type BackupSocket } from './db/backup.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { postgresChanges } from './db/changes.ts';
 import { openDatabase } from './db/open.ts';
 import { DEMO, USERS } from './db/seed-data.ts';
 import { seedIfEmpty } from './db/seed.ts';
@@ -43,7 +44,13 @@ async function serve(settings: Settings): Promise<void> {
     removeLeftSnapshots(settings.dataDir);
     await migrateToLatest(handle.db);
     const seeded = await seedIfEmpty(handle.db, { imageDir: imageDir(settings), demoPassword: settings.demoPassword, timeZone: settings.timeZone });
-    const app = await buildApp({ db: handle.db, settings, logger: { level: process.env.LOG_LEVEL ?? 'info' }, tls });
+    // On PostgreSQL other server processes may share the database: they tell
+    // each other of ended sessions and changed replies (db/changes.ts).
+    let changesError: (error: unknown) => void = (error) => console.error('the change feed between server processes failed:', error);
+    const changes =
+      settings.databaseUrl === undefined ? undefined : await postgresChanges({ connectionString: settings.databaseUrl, onError: (error) => changesError(error) });
+    const app = await buildApp({ db: handle.db, settings, logger: { level: process.env.LOG_LEVEL ?? 'info' }, tls, ...(changes !== undefined ? { changes } : {}) });
+    changesError = (error) => app.log.warn({ err: error }, 'the change feed between server processes failed');
 
     const stop = async (signal: string): Promise<void> => {
       if (stopping) {
