@@ -105,6 +105,7 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     appUrl: config.Config.AppUrl,
     token: () => signIn.token,
     onUnauthorized: (token) => signIn.sessionRefused(token),
+    generatedChecks: platform.noGeneratedCode !== true,
     onFailure: (endpoint, failure) => {
       log.debug(`${endpoint.method} ${endpoint.path} failed: ${failure.reason}`);
       const notice = noticeOfFailure(failure);

@@ -200,4 +200,12 @@ export interface Platform {
   statusBar?: StatusBarPlugin;
   log: DebugLog;
   location: Location;
+  /**
+   * The page may not run code it generates (`new Function`): a browser build,
+   * served under the organisation server's Content-Security-Policy, which
+   * allows no eval. The reply checks then walk their schemas instead of being
+   * compiled, and never try (a try is reported as a violation). Absent on the
+   * phones, whose pages carry no such policy.
+   */
+  noGeneratedCode?: true;
 }

@@ -114,3 +114,37 @@ describe('reads the server tags', () => {
     expect(w.http.requests.slice(1).map((r) => r.headers['If-None-Match'])).toEqual([undefined, undefined]);
   });
 });
+
+// A browser build runs under the server's Content-Security-Policy, which
+// allows no eval: its client checks replies by walking their schemas, and
+// never tries to generate code (a try alone is reported as a violation).
+describe('reply checks without generated code', () => {
+  it('reads good replies and refuses short ones alike, and never calls Function', async () => {
+    const w = world();
+    const { createServerClient } = await import('./client.ts');
+    const server = createServerClient({ http: w.http, appUrl: 'https://server.test/ostrel', token: () => 'tok', generatedChecks: false });
+    const original = globalThis.Function;
+    let generated = 0;
+    globalThis.Function = new Proxy(original, {
+      construct(target, args: string[]) {
+        generated += 1;
+        return Reflect.construct(target, args) as object;
+      },
+      apply(target, self, args: string[]) {
+        generated += 1;
+        return Reflect.apply(target, self, args) as unknown;
+      },
+    });
+    try {
+      const row = { id: 3, task_name: 'Plan', task_status: 'Open', assigner_id: 1, created: '23/12/2026', message_count: 0 };
+      w.http.on('GET', '/Tasks/get_tasklist', { json: [row] });
+      expect(await server.call(getTasklist, { query: { current_userid: '7', task_type: 'Task' } })).toEqual([row]);
+      // The list reads an id of every row: a row without one is no list.
+      w.http.on('GET', '/Tasks/get_tasklist', { json: [{ task_name: 'Plan' }] });
+      expect(await server.call(getTasklist, { query: { current_userid: '7', task_type: 'Task' } })).toBeUndefined();
+    } finally {
+      globalThis.Function = original;
+    }
+    expect(generated).toBe(0);
+  });
+});

@@ -1,7 +1,6 @@
 // The one client of the organisation server: it builds every request from the
 // endpoint records of the shared contract, sends the session token, and turns
 // every failure into `undefined` so that a screen simply keeps what it showed.
-import type { Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
 import type { Endpoint, ReadOf } from '#api/endpoint.ts';
 import type { Http } from '../../platform/types.ts';
@@ -20,6 +19,12 @@ export interface ServerClientOptions {
   onUnauthorized?: (token: string | undefined) => void;
   /** Told of each failed call: for the debug log, and to tell the user of the calls they asked for. */
   onFailure?: (endpoint: Endpoint, failure: CallFailure) => void;
+  /**
+   * Reply checks may be compiled into generated code (the default). False
+   * where the page's policy forbids eval (a browser build under the server's
+   * Content-Security-Policy): the checks walk the reply's schema instead.
+   */
+  generatedChecks?: boolean;
 }
 
 /** Percent-encodes one piece of text placed in an address. */
@@ -56,27 +61,49 @@ export function readReply(text: string): { ok: true; value: unknown } | { ok: fa
 // Reply shapes are checked by validators compiled once per shape: checking a
 // long thread (thousands of messages) this way takes a fraction of a
 // millisecond, against tens of milliseconds for the schema walk. Where the
-// platform forbids generated code the validator walks the schema instead.
-// The compiler travels in a chunk of its own, fetched with the first reply
-// to check or ahead of it once the first screen is drawn (`fetchReplyChecks`),
-// never as part of the first load.
+// page may not run generated code (`generatedChecks: false`) the check walks
+// the schema instead, and no compiling is tried: under a Content-Security-
+// Policy without eval even the compiler's test of whether it may is reported
+// as a violation. The compiler travels in a chunk of its own, fetched with the
+// first reply to check or ahead of it once the first screen is drawn
+// (`fetchReplyChecks`), never as part of the first load; so does the walk.
 let compiler: Promise<typeof import('typebox/compile')> | undefined;
 const loadCompiler = () => (compiler ??= import('typebox/compile').catch((e: unknown) => {
   // A fetch that failed (the connection lost as the app started) is tried again with the next reply.
   compiler = undefined;
   throw e;
 }));
+let walker: Promise<typeof import('typebox/value')> | undefined;
+const loadWalker = () => (walker ??= import('typebox/value').catch((e: unknown) => {
+  walker = undefined;
+  throw e;
+}));
 
-/** Fetches the reply-shape compiler ahead of the first reply. */
-export const fetchReplyChecks = (): Promise<unknown> => loadCompiler();
+/** How the app's client checks replies (the last client made says): compiled, or by the walk. */
+let checksGenerated = true;
 
-const validators = new WeakMap<TSchema, Validator>();
-async function validatorFor(schema: TSchema): Promise<Validator> {
-  let validator = validators.get(schema);
+/** Fetches what checks the replies (the compiler, or the walk where no generated code runs) ahead of the first reply. */
+export const fetchReplyChecks = (): Promise<unknown> => (checksGenerated ? loadCompiler() : loadWalker());
+
+/** A reply check: a compiled validator, or the schema walk. */
+interface ReplyCheck {
+  Check(value: unknown): boolean;
+}
+
+const validators = new WeakMap<TSchema, ReplyCheck>();
+const walks = new WeakMap<TSchema, ReplyCheck>();
+async function validatorFor(schema: TSchema, generated: boolean): Promise<ReplyCheck> {
+  const cache = generated ? validators : walks;
+  let validator = cache.get(schema);
   if (!validator) {
-    const { Compile } = await loadCompiler();
-    validator = Compile(schema);
-    validators.set(schema, validator);
+    if (generated) {
+      const { Compile } = await loadCompiler();
+      validator = Compile(schema);
+    } else {
+      const { Value } = await loadWalker();
+      validator = { Check: (value: unknown) => Value.Check(schema, value) };
+    }
+    cache.set(schema, validator);
   }
   return validator;
 }
@@ -99,6 +126,8 @@ const TAGGED_REPLIES = 64;
 
 export function createServerClient(options: ServerClientOptions): ServerClient {
   const { http, appUrl } = options;
+  const generatedChecks = options.generatedChecks ?? true;
+  checksGenerated = generatedChecks;
   // The last tagged reply of each read (a request without a body: a list, a
   // thread), by session, method and address. The next read of it carries the
   // tag, and a 304 means the kept reply still stands: a thread polled every
@@ -149,7 +178,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     if (status < 200 || status > 299) return fail('refused', `status ${status}`, status);
     const reply = readReply(text);
     if (!reply.ok) return fail('unreadable', 'unreadable reply');
-    if (!(await validatorFor(endpoint.reads)).Check(reply.value)) return fail('unreadable', 'reply lacks what the app reads');
+    if (!(await validatorFor(endpoint.reads, generatedChecks)).Check(reply.value)) return fail('unreadable', 'reply lacks what the app reads');
     if (key !== undefined && etag !== undefined && etag !== '' && text.trim() !== '') keep(key, etag, text);
     return reply.value as ReadOf<E>;
   }

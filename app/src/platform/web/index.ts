@@ -216,6 +216,8 @@ export function createWebPlatform(): Platform {
     browser: windowBrowser,
     share: createWebShare(windowBrowser),
     email: mailtoComposer,
+    // Served under the server's Content-Security-Policy: no eval.
+    noGeneratedCode: true,
     log: consoleLog,
     location: createHashLocation(),
   };
