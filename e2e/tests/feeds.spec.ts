@@ -2,6 +2,7 @@
 // thumbnails, an entry with its formatted text; an entry written to misbehave
 // shows its text and runs nothing; the full article opens outside the app.
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from '../a11y.ts';
 import { API, saveScreen, screen, shownTitle, signIn } from '../helpers.ts';
 
 const list = (page: Page) => screen(page, 'app.feedslist');
@@ -97,4 +98,22 @@ test.describe('the feed reader', () => {
     await page.locator('.screen-frame:visible').getByRole('button', { name: 'Back' }).click();
     await expect(shownTitle(page)).toHaveText('Maintenance Notes');
   });
+});
+
+test.describe('the feed reader, accessible', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the list, a feed and an entry in the ${scheme} scheme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(page, 'ravi');
+      await openFeed(page, 'People and Events');
+      await expect(feed(page).locator('ion-item.entry')).toHaveCount(3);
+      await expectNoSeriousViolations(page);
+      await feed(page).locator('ion-item.entry').first().click();
+      await expect(entry(page).locator('.entry-content img')).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await page.goto('/#/app/feedslist');
+      await expect(shownTitle(page)).toHaveText('Feeds');
+      await expectNoSeriousViolations(page);
+    });
+  }
 });
