@@ -47,13 +47,13 @@ function Lookup<T extends TSchema>(value: T) {
 // --- Attendance per division -------------------------------------------------
 
 /**
- * One division's attendance on the latest day on which attendance was
- * recorded (`attendance_day`, the same for every division of a reply; null
- * when none was ever recorded). `present` and `absent` are the counts of the
- * division's active employees recorded present and absent that day, as are
- * `presenties` and `absenties`; `total_emp` is the count of its active
- * employees, whether recorded or not. A division without records that day
- * has 0 and 0.
+ * One division's attendance on its latest day up to today on which
+ * attendance was recorded there (`attendance_day`: an office's Friday may
+ * stand beside a plant's Saturday; null for a division that never recorded
+ * any). `present` and `absent` are the counts of active employees recorded
+ * present and absent at the division that day, as are `presenties` and
+ * `absenties`; `total_emp` is the count of its active employees, whether
+ * recorded or not. A division without records has 0 and 0.
  */
 export const DivisionAttendance = Type.Object({
   division_name: Type.String(),

@@ -49,8 +49,8 @@ async function main(): Promise<void> {
     const months = await sql<{ month: string }>`select m::date::text as month from generate_series(${first}::date, ${today}::date, interval '1 month') m`.execute(db);
     for (const { month } of months.rows) {
       await sql`
-        insert into attendance (user_id, day, present)
-        select u.id, d::date, ((u.id * 7919 + (d::date - date '2000-01-01') * 104729) % 1000) >= 90 + (u.division_id % 6) * 15
+        insert into attendance (user_id, day, division_id, present)
+        select u.id, d::date, u.division_id, ((u.id * 7919 + (d::date - date '2000-01-01') * 104729) % 1000) >= 90 + (u.division_id % 6) * 15
         from users u
         cross join generate_series(${month}::date, least((${month}::date + interval '1 month' - interval '1 day')::date, ${today}::date), interval '1 day') d
         where u.user_name like 'bench.%' and extract(isodow from d) < 7`.execute(db);

@@ -79,7 +79,12 @@ async function loadFixture(db: Db): Promise<Record<string, number>> {
     // Tomas Berg has left: counted nowhere.
     { user_id: 43, day: '2026-12-23', present: false },
   );
-  await db.insertInto('attendance').values(rows).execute();
+  // Each recorded at the division the employee belongs to.
+  const divisionOfUser = new Map((await db.selectFrom('users').select(['id', 'division_id']).execute()).map((u) => [u.id, u.division_id]));
+  await db
+    .insertInto('attendance')
+    .values(rows.map((row) => ({ ...row, division_id: divisionOfUser.get(row.user_id) ?? 0 })))
+    .execute();
 
   await db
     .insertInto('division_figures')
@@ -149,15 +154,18 @@ describe.each(DIALECTS)('the dashboards on %s', (dialect) => {
   });
 
   describe('figures of the fixture', () => {
-    it('counts each division on the latest day up to today with any attendance, among its active employees', async () => {
+    it('counts each division on its own latest day up to today with attendance recorded there, among its active employees', async () => {
       const reply = (await get(ATTENDANCE)) as { division_name: string }[];
       expect(reply.map((r) => r.division_name)).toEqual([...DIVISIONS, ODD_NAME]);
       const byName = Object.fromEntries(reply.map((r) => [r.division_name, r]));
       expect(byName['HEAD OFFICE']).toEqual({ division_name: 'HEAD OFFICE', present: 2, absent: 2, presenties: 2, absenties: 2, total_emp: 8, attendance_day: '2026-12-23' });
-      // Ravi's record of tomorrow does not count; Tomas Berg has left; the fixture's division recorded nothing that day.
-      for (const [name, total] of [['NORTH PLANT', 3], ['SOUTH WAREHOUSE', 2], [ODD_NAME, 12], ['FIELD SERVICE', 2]] as const) {
-        expect(byName[name]).toEqual({ division_name: name, present: 0, absent: 0, presenties: 0, absenties: 0, total_emp: total, attendance_day: '2026-12-23' });
-      }
+      // The fixture's division last recorded on 13 November, when all twelve were away.
+      expect(byName[ODD_NAME]).toEqual({ division_name: ODD_NAME, present: 0, absent: 12, presenties: 0, absenties: 12, total_emp: 12, attendance_day: '2026-11-13' });
+      // Tomas Berg has left: his day counts, he does not. Ravi's record of tomorrow is no day of NORTH PLANT yet.
+      const none = { present: 0, absent: 0, presenties: 0, absenties: 0 };
+      expect(byName['SOUTH WAREHOUSE']).toEqual({ division_name: 'SOUTH WAREHOUSE', ...none, total_emp: 2, attendance_day: '2026-12-23' });
+      expect(byName['NORTH PLANT']).toEqual({ division_name: 'NORTH PLANT', ...none, total_emp: 3, attendance_day: null });
+      expect(byName['FIELD SERVICE']).toEqual({ division_name: 'FIELD SERVICE', ...none, total_emp: 2, attendance_day: null });
     });
 
     it('ranks a division by days present and by days absent over the year, ties by name, only those with such days', async () => {
@@ -222,7 +230,7 @@ describe.each(DIALECTS)('the dashboards on %s', (dialect) => {
     it('keeps the monthly sums of attendance right through updates and deletions', async () => {
       await t.db.updateTable('attendance').set({ present: false }).where('user_id', '=', 5).where(sql<boolean>`day = date '2026-12-23'`).execute();
       await t.db.deleteFrom('attendance').where('user_id', '=', 2).where(sql<boolean>`day = date '2026-06-03'`).execute();
-      await t.db.insertInto('attendance').values({ user_id: 5, day: '2026-12-21', present: true }).execute();
+      await t.db.insertInto('attendance').values({ user_id: 5, day: '2026-12-21', division_id: await divisionIdOf(t.db, 'HEAD OFFICE'), present: true }).execute();
       const recounted = await sql<{ user_id: number; month: string; days_present: number; days_absent: number }>`
         select user_id, date_trunc('month', day)::date::text as month, (count(*) filter (where present))::int as days_present, (count(*) filter (where not present))::int as days_absent
         from attendance group by 1, 2 order by 1, 2`.execute(t.db);

@@ -36,32 +36,38 @@ export async function findDivisionId(db: Db, name: string): Promise<number | und
 
 export interface DivisionAttendanceRow {
   division_name: string;
-  /** Active employees recorded present / absent on `day`. */
+  /** Active employees recorded present / absent at the division on `day`. */
   present: number;
   absent: number;
   /** Active employees of the division. */
   total_emp: number;
-  /** The latest day up to `lastDay` with any attendance recorded; null when there is none. */
+  /** The division's latest day up to `lastDay` with attendance recorded there; null when it has none. */
   day: string | null;
 }
 
 /**
- * Every division, in the division list's order, with its active employees'
- * attendance on the latest day up to `lastDay` on which any was recorded.
- * The day by attendance (day); its rows by the employees' key.
+ * Every division, in the division list's order, with the attendance of its
+ * active employees on its own latest day up to `lastDay` on which any was
+ * recorded there: an office that works five days a week shows its Friday on
+ * a Saturday, while the plants show their Saturday. The day, and that day's
+ * rows, by attendance (division_id, day).
  */
 export async function divisionAttendance(db: Db, lastDay: string): Promise<DivisionAttendanceRow[]> {
   const result = await sql<DivisionAttendanceRow>`
-    with latest as (select max(day) as day from attendance where day <= ${lastDay}::date)
     select d.name as division_name,
-           (count(a.user_id) filter (where a.present))::int as present,
-           (count(a.user_id) filter (where not a.present))::int as absent,
-           count(u.id)::int as total_emp,
-           (select day::text from latest) as day
+           c.present::int as present,
+           c.absent::int as absent,
+           coalesce(s.total, 0)::int as total_emp,
+           latest.day::text as day
     from divisions d
-    left join users u on u.division_id = d.id and u.active
-    left join attendance a on a.user_id = u.id and a.day = (select day from latest)
-    group by d.id
+    left join lateral (select max(a.day) as day from attendance a where a.division_id = d.id and a.day <= ${lastDay}::date) latest on true
+    left join lateral (
+      select count(*) filter (where a.present) as present, count(*) filter (where not a.present) as absent
+      from attendance a
+      join users u on u.id = a.user_id and u.active
+      where a.division_id = d.id and a.day = latest.day
+    ) c on true
+    left join (select division_id, count(*) as total from users where active group by division_id) s on s.division_id = d.id
     order by d.position, d.id`.execute(db);
   return result.rows;
 }

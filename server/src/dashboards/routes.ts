@@ -10,8 +10,8 @@
 // is a division without figures, never with an error.
 //
 // "The year" is the twelve calendar months up to and including the current
-// one, through today in the organisation's zone (year.ts); the division
-// attendance is of the latest day up to today on which any was recorded.
+// one, through today in the organisation's zone (year.ts); a division's
+// attendance is of its latest day up to today on which any was recorded there.
 import {
   DivisionKey,
   getIndividualDetailsApp,

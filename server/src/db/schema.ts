@@ -133,10 +133,11 @@ export interface MeetingInviteesTable {
   position: number;
 }
 
-/** An employee's attendance on one working day: a day without a row was no working day for them. */
+/** An employee's attendance on one working day, at the division they were recorded at: a day without a row was no working day for them. */
 export interface AttendanceTable {
   user_id: number;
   day: Day;
+  division_id: number;
   present: boolean;
 }
 

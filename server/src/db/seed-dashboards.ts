@@ -178,10 +178,11 @@ export async function seedDashboards(tx: Db, now: Date, timeZone: string): Promi
 
   // Attendance: each employee is present on most working days, with spells of
   // absence (mostly a day, now and then a week) at a rate of their own.
-  const attendance = { users: [] as number[], days: [] as number[], present: [] as number[] };
+  const attendance = { users: [] as number[], days: [] as number[], divisions: [] as number[], present: [] as number[] };
   for (const user of USERS) {
     const profile = PROFILES[user.division];
-    if (profile.attendance === null) continue;
+    const division = divisionId.get(user.division);
+    if (profile.attendance === null || division === undefined) continue;
     const rate = clamp(profile.attendance + (random() - 0.5) * 0.08, 0.6, 0.995);
     const last = user.active === false ? dayAfter(today, -LEFT_DAYS_AGO) : today;
     let absentFor = 0;
@@ -190,14 +191,15 @@ export async function seedDashboards(tx: Db, now: Date, timeZone: string): Promi
       if (absentFor === 0 && random() > rate + (1 - rate) / 3) absentFor = random() < 0.8 ? 1 : 2 + Math.floor(random() * 4);
       attendance.users.push(user.id);
       attendance.days.push(dayNumber.get(day) ?? 0);
+      attendance.divisions.push(division);
       attendance.present.push(absentFor > 0 ? 0 : 1);
       if (absentFor > 0) absentFor -= 1;
     }
   }
   await sql`
-    insert into attendance (user_id, day, present)
-    select u, ${first}::date + d, p = 1
-    from unnest(${attendance.users}::int[], ${attendance.days}::int[], ${attendance.present}::int[]) as t (u, d, p)`.execute(tx);
+    insert into attendance (user_id, day, division_id, present)
+    select u, ${first}::date + d, v, p = 1
+    from unnest(${attendance.users}::int[], ${attendance.days}::int[], ${attendance.divisions}::int[], ${attendance.present}::int[]) as t (u, d, v, p)`.execute(tx);
 
   // Sales and production: targets that grow a little over the year and follow
   // the seasons, achieved at the division's own rate; the current month only

@@ -1,13 +1,14 @@
 // The records the management dashboards are computed from:
 //
-// - attendance: one row per employee and working day, present or absent (a
-//   day without a row is no working day for that employee: a weekend, a
-//   holiday, before joining). attendance_months sums it per employee and
-//   calendar month, kept by statement triggers on attendance whatever writes
-//   it (a bulk import pays one grouped upsert per statement), so that a
-//   division's year is a dozen rows per employee, however many days it holds.
-//   The latest day with attendance and that day's rows are found by
-//   attendance (day).
+// - attendance: one row per employee and working day, present or absent, with
+//   the division the employee was recorded at (a day without a row is no
+//   working day for that employee: a weekend, a holiday, before joining).
+//   attendance_months sums it per employee and calendar month, kept by
+//   statement triggers on attendance whatever writes it (a bulk import pays
+//   one grouped upsert per statement), so that a division's year is a dozen
+//   rows per employee, however many days it holds. A division's latest day
+//   with attendance and that day's rows are found by attendance
+//   (division_id, day).
 // - division_figures: a division's target and achievement of one month, for
 //   sales and for production.
 // - machines, each of one division, with the footage it is expected to
@@ -21,10 +22,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     create table attendance (
       user_id integer not null references users (id) on delete cascade,
       day date not null,
+      division_id integer not null references divisions (id) on delete cascade,
       present boolean not null,
       constraint attendance_pkey primary key (user_id, day) include (present)
     )`.execute(db);
-  await sql`create index attendance_day_idx on attendance (day)`.execute(db);
+  await sql`create index attendance_division_day_idx on attendance (division_id, day) include (user_id, present)`.execute(db);
   // A division's employees, for its rankings.
   await sql`create index users_division_idx on users (division_id) where active`.execute(db);
 
