@@ -3,6 +3,7 @@
 // a file that cannot be read, the contact form and its composer address, the
 // intro slider, the social tiles, the videos and the push test.
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from '../a11y.ts';
 import { API, saveScreen, screen, shownTitle } from '../helpers.ts';
 
 /** Where each entry of the feature list leads: the route of the screen shown, and its title where it has one. */
@@ -251,4 +252,26 @@ test.describe('sample screens', () => {
     });
     await expect.poll(() => first.evaluate((video: HTMLVideoElement) => video.currentTime > 0 && video.videoWidth === 640)).toBe(true);
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`every sample screen passes axe in the ${scheme} scheme, the photo viewer and the comment window too`, async ({ page }) => {
+      test.slow();
+      await page.emulateMedia({ colorScheme: scheme });
+      const routes = ['features', 'gallery', 'gallerylist', 'videos', 'blog', 'news', 'friends', 'messages', 'post', 'contact', 'about', 'intro', 'socialprofile', 'push', 'admob', 'signup', 'forgot'];
+      for (const route of routes) {
+        await page.goto(`/#/app/${route}`);
+        await expect(screen(page, `app.${route}`)).toBeVisible();
+        await expect(page.locator('.loading-more')).toHaveCount(0);
+        await expectNoSeriousViolations(page);
+      }
+      await page.goto('/#/app/gallery');
+      await thumbnails(page).first().click();
+      await expect(page.locator('ion-modal.photo-viewer img.full-picture')).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await page.goto('/#/app/post');
+      await screen(page, 'app.post').getByRole('button', { name: 'Add Comment' }).click();
+      await expect(page.locator('ion-modal.comment-window ion-title')).toHaveText('Add Comment');
+      await expectNoSeriousViolations(page);
+    });
+  }
 });
