@@ -69,7 +69,7 @@ export class Versions {
         (message) => this.#heard(message),
         () => this.#restart(),
       );
-      feed.publish(`${RESET}${this.#base}`);
+      this.#announceBase();
     }
   }
 
@@ -84,10 +84,9 @@ export class Versions {
 
   #heard(message: string): void {
     if (message.startsWith(RESET)) {
-      const base = message.slice(RESET.length);
-      if (this.#mine(base)) return;
+      // Every process takes every reset, its own too, in the one order all hear them: they end on the same base.
       this.#values.clear();
-      this.#base = base;
+      this.#base = message.slice(RESET.length);
       return;
     }
     if (!message.startsWith(BUMP)) return;
@@ -98,11 +97,20 @@ export class Versions {
     }
   }
 
+  /**
+   * A new base for everyone: this process goes on from a value of its own
+   * until the announced one comes back (a value it takes once and never had
+   * before, as every process does).
+   */
+  #announceBase(): void {
+    this.#feed?.publish(`${RESET}${this.#fresh()}`);
+  }
+
   /** Back after the feed was down: what was missed meanwhile is unknown, so everyone starts from a new base. */
   #restart(): void {
     this.#values.clear();
     this.#base = this.#fresh();
-    this.#feed?.publish(`${RESET}${this.#base}`);
+    this.#announceBase();
   }
 
   /** Whether a tag made now may be trusted: not while word from the other processes is not arriving. */
@@ -147,6 +155,7 @@ export class Versions {
       this.#restart();
       return;
     }
+    // (A restart gives every key a new value, the bumped ones among them.)
     const pairs = [...new Set(keys)].map((k) => {
       const value = this.#fresh();
       this.#values.set(k, value);
