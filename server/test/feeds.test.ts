@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchFeedDocument, shownAddress } from '../src/feeds/fetcher.ts';
+import { fetchFeedDocument, isInsideHost, shownAddress } from '../src/feeds/fetcher.ts';
 import { parseFeed } from '../src/feeds/parse.ts';
 import { readFeedSources, readSettings } from '../src/settings.ts';
 import { createTestApp, signIn, type TestApp } from './helpers.ts';
@@ -168,6 +168,13 @@ describe('fetching a feed within limits', () => {
 
   it('gives up on a server that cannot be reached', async () => {
     await expect(fetchFeedDocument('http://127.0.0.1:1/feed', limits)).rejects.toThrow(/could not be reached/);
+  });
+
+  it('tells the hosts of this machine and its private networks, to which no redirect from outside leads', () => {
+    const inside = ['localhost', 'feeds.localhost', '127.0.0.1', '10.1.2.3', '172.16.0.1', '172.31.255.255', '192.168.1.20', '169.254.169.254', '100.64.0.1', '0.0.0.0', '[::1]', '::', 'fd00::1', 'fe80::1', '::ffff:10.0.0.1'];
+    const outside = ['news.example', '8.8.8.8', '172.32.0.1', '192.169.0.1', '100.128.0.1', '2001:db8::1', '[2606:4700::1111]'];
+    expect(inside.filter((h) => !isInsideHost(h))).toEqual([]);
+    expect(outside.filter((h) => isInsideHost(h))).toEqual([]);
   });
 
   it('names an address without its credentials, query or fragment', () => {

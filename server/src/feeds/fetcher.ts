@@ -6,6 +6,8 @@
 // with a sentence that says what went wrong.
 //
 // The addresses come from the server's settings only; no request names one.
+import { isIP } from 'node:net';
+
 export interface FeedLimits {
   /** How long one feed may take, from asking to the last byte. */
   readonly timeoutMs: number;
@@ -36,6 +38,25 @@ export function shownAddress(address: string | URL): string {
 }
 
 const isWeb = (url: URL): boolean => url.protocol === 'http:' || url.protocol === 'https:';
+
+/**
+ * Whether a host names this machine or a private, link-local or unique-local
+ * network by itself ("localhost", or an address written out): such a host is
+ * reached only when the settings name it, never by a redirect from elsewhere,
+ * so an outside feed cannot send the server to its own network (the cloud's
+ * metadata address among them). A name that resolves there is not caught.
+ */
+export function isInsideHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v4 = isIP(host) === 4 ? host : /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host)?.[1];
+  if (v4 !== undefined) {
+    const [a = 0, b = 0] = v4.split('.').map(Number);
+    return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127);
+  }
+  if (isIP(host) === 6) return host === '::' || host === '::1' || /^f[cd]/.test(host) || /^fe[89ab]/.test(host);
+  return false;
+}
 
 /** The character set a reply declares, in its media type or in the XML declaration; UTF-8 otherwise. */
 function charsetOf(contentType: string | null, head: Uint8Array): string {
@@ -114,11 +135,16 @@ export async function fetchFeedDocument(address: string, limits: FeedLimits = FE
       if (response.status >= 300 && response.status < 400 && location !== null) {
         await response.body?.cancel().catch(() => undefined);
         if (redirects >= limits.maxRedirects) throw new FeedUnreadable(`it was redirected more than ${limits.maxRedirects} times`);
+        let next: URL;
         try {
-          url = new URL(location, url);
+          next = new URL(location, url);
         } catch {
           throw new FeedUnreadable('it was redirected to something that is no address');
         }
+        if (isInsideHost(next.hostname) && !isInsideHost(url.hostname)) {
+          throw new FeedUnreadable(`it was redirected to ${next.hostname}, an address inside this server's own network`);
+        }
+        url = next;
         continue;
       }
       if (!response.ok) {
