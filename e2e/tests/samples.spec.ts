@@ -4,7 +4,7 @@
 // intro slider, the social tiles, the videos and the push test.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../a11y.ts';
-import { API, saveScreen, screen, shownTitle } from '../helpers.ts';
+import { API, pullToRefresh, saveScreen, screen, shownTitle } from '../helpers.ts';
 
 /** Where each entry of the feature list leads: the route of the screen shown, and its title where it has one. */
 const FEATURES: Array<[title: string, route: string, shownTitle?: string]> = [
@@ -34,12 +34,13 @@ const FEATURES: Array<[title: string, route: string, shownTitle?: string]> = [
 const thumbnails = (page: Page) => screen(page, 'app.gallery').locator('.photos .thumbnail');
 
 /** Scrolls the gallery to its end until it holds `count` thumbnails. */
+const content = (page: Page) => screen(page, 'app.gallery').locator('ion-content');
+
 async function scrollGalleryTo(page: Page, count: number): Promise<void> {
-  const content = screen(page, 'app.gallery').locator('ion-content');
   await expect
     .poll(
       async () => {
-        await content.evaluate(async (el) => {
+        await content(page).evaluate(async (el) => {
           const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
           scroller.scrollTop = scroller.scrollHeight;
         });
@@ -89,6 +90,18 @@ test.describe('sample screens', () => {
     expect(reads.count).toBe(4);
     // Every thumbnail has its size before its picture arrives.
     expect(await thumbnails(page).locator('img[width="240"][height="240"]').count()).toBe(48);
+
+    // A pull-to-refresh starts again from an empty list; its indicator closes at once.
+    await content(page).evaluate(async (el) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = 0;
+    });
+    await pullToRefresh(page);
+    await expect.poll(() => reads.count).toBeGreaterThan(4);
+    await expect(screen(page, 'app.gallery').locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    expect(await thumbnails(page).count()).toBeLessThan(48);
+    await scrollGalleryTo(page, 48);
+    expect(reads.count).toBe(8);
 
     // The dialog's parts are its own content, slotted into Ionic's dialog.
     const viewer = page.getByRole('dialog', { name: 'Photo viewer' });
