@@ -75,10 +75,11 @@ describe('SettingsCtrl', () => {
       const request = await held.arrived;
       expect(w.dialogs.shown).toEqual([{ kind: 'confirm', title: SIGN_OUT_EVERYWHERE_CONFIRM }]);
       expect(request.headers['Authorization']).toBe('Bearer test-token');
-      // Busy while the request travels: a second tap sends nothing.
+      // Busy while the request travels: a second tap neither asks again nor sends anything.
       expect(unit.signingOutEverywhere).toBe(true);
       await unit.signOutEverywhere();
       expect(w.http.sent('POST', ENDPOINT)).toHaveLength(1);
+      expect(w.dialogs.shown).toHaveLength(1);
       expect(w.storage.keys()).not.toEqual([]);
       held.resolve({ status: 200, json: 1 });
       await done;

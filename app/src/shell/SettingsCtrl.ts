@@ -16,16 +16,26 @@ export const SIGN_OUT_EVERYWHERE_CONFIRM =
 export const SIGN_OUT_EVERYWHERE_REFUSED = 'The server did not sign you out everywhere. Try again.';
 
 export const SettingsCtrl = defineUnit('SettingsCtrl', ({ signIn, storage, nav, config, server, dialogs }) => {
-  // Asks first; ends every session of the user on the server, then signs out
-  // here as the logout does. A failure leaves everything as it was (the
-  // client has told the user why), and a second tap while the first travels
-  // sends nothing.
-  const signOutEverywhere = oneAtATime(async () => {
-    if (!(await dialogs.confirm(SIGN_OUT_EVERYWHERE_CONFIRM))) return;
+  // Ends every session of the user on the server, then signs out here as the
+  // logout does. A failure leaves everything as it was (the client has told
+  // the user why); a tap while the request travels neither asks again nor
+  // sends another.
+  const endEverywhere = oneAtATime(async () => {
     const reply = await server.call(logoutEverywhere, {}, { refusal: SIGN_OUT_EVERYWHERE_REFUSED });
     if (reply === undefined) return;
     signOutHere(signIn, nav);
   });
+  let asking = false;
+  const signOutEverywhere = async (): Promise<void> => {
+    if (asking || endEverywhere.busy) return;
+    asking = true;
+    try {
+      if (!(await dialogs.confirm(SIGN_OUT_EVERYWHERE_CONFIRM))) return;
+    } finally {
+      asking = false;
+    }
+    await endEverywhere();
+  };
 
   return reactive({
     title: 'Settings',
@@ -47,8 +57,8 @@ export const SettingsCtrl = defineUnit('SettingsCtrl', ({ signIn, storage, nav, 
       get_device_token(storage) !== '-1' ? 'This device is registered to receive notices.' : 'This device receives no notices: it has no push registration.',
     ),
 
-    /** The sign-out everywhere is being asked about or under way. */
-    signingOutEverywhere: computed(() => signOutEverywhere.busy),
+    /** The request that ends every session is under way. */
+    signingOutEverywhere: computed(() => endEverywhere.busy),
 
     logout(): void {
       nav.go('app.logout');
