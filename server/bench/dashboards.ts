@@ -65,7 +65,7 @@ async function main(): Promise<void> {
       await sql<{ name: string; n: number }>`select d.name, count(*)::int as n from users u join divisions d on d.id = u.division_id where u.active group by d.name order by n desc, d.name limit 1`.execute(db)
     ).rows[0];
     const key = encodeURIComponent(largest?.name ?? 'HEAD OFFICE');
-    console.log(`largest division: ${largest?.name ?? '?'} (${largest?.n ?? 0} employees); ${RUNS} requests each, after one cold request`);
+    console.log(`largest division: ${largest?.name ?? '?'} (${largest?.n ?? 0} employees); the first request of each, then ${RUNS} more`);
 
     const requests: [string, string][] = [
       ['attendance per division', '/Users/get_presenties_app'],
@@ -77,7 +77,12 @@ async function main(): Promise<void> {
       ['machinery per division', '/Users/get_machineryperformance_app'],
       ['machines of HEAD OFFICE', '/Users/get_individual_details_app/HEAD%20OFFICE'],
     ];
-    console.log(`${'request'.padEnd(40)} ${'cold'.padStart(9)} ${'median'.padStart(9)} ${'p95'.padStart(9)} ${'max'.padStart(9)}`);
+    // The process's first request pays for what any first request does (the
+    // session's first lookup, the first statements); it is told apart.
+    start = performance.now();
+    await app.inject({ method: 'GET', url: `${settings.appPath}/Tasks/get_sales_app`, headers: { authorization: `Bearer ${token}` } });
+    console.log(`the server's first request (sales, before the table): ${ms(performance.now() - start)}`);
+    console.log(`${'request'.padEnd(40)} ${'first'.padStart(9)} ${'median'.padStart(9)} ${'p95'.padStart(9)} ${'max'.padStart(9)}`);
     for (const [label, url] of requests) {
       const times: number[] = [];
       for (let run = 0; run <= RUNS; run++) {
