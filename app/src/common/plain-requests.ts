@@ -1,8 +1,7 @@
 // Requests outside the organisation server's contract: the sample files that
-// ship with the app (their addresses are relative to the app's own files) and
-// the sample services the sample screens talk to. Like the server client, a
-// request never rejects; unlike it, the caller learns how it failed, so that
-// a screen can tell the user and wait before it asks again.
+// ship with the app, whose addresses are relative to the app's own files. Like
+// the server client, a request never rejects; unlike it, the caller learns how
+// it failed, so that a screen can tell the user and wait before it asks again.
 import type { DebugLog, Http } from '../platform/types.ts';
 import { readReply } from './server/client.ts';
 import type { FailureKind } from './server/types.ts';
@@ -12,25 +11,18 @@ export type PlainReply = { ok: true; value: unknown } | { ok: false; failure: Fa
 export interface PlainRequests {
   /** One GET of a JSON document. */
   getJson(url: string): Promise<PlainReply>;
-  /** One POST of a JSON body; the reply is read as JSON when it is (an empty reply is the empty text). */
-  postJson(url: string, body: unknown): Promise<PlainReply>;
 }
 
 export function createPlainRequests(http: Http, log: DebugLog): PlainRequests {
-  async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<PlainReply> {
+  async function get(url: string): Promise<PlainReply> {
     const fail = (failure: FailureKind, reason: string, status?: number): PlainReply => {
-      log.debug(`${method} ${url} failed: ${reason}`);
+      log.debug(`GET ${url} failed: ${reason}`);
       return { ok: false, failure, ...(status === undefined ? {} : { status }) };
     };
     let status: number;
     let text: string;
     try {
-      ({ status, text } = await http.request({
-        method,
-        url,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      }));
+      ({ status, text } = await http.request({ method: 'GET', url, headers: {} }));
     } catch (e) {
       return fail('unreachable', `network: ${String(e)}`);
     }
@@ -38,8 +30,5 @@ export function createPlainRequests(http: Http, log: DebugLog): PlainRequests {
     const reply = readReply(text);
     return reply.ok ? { ok: true, value: reply.value } : fail('unreadable', 'unreadable reply');
   }
-  return {
-    getJson: (url) => send('GET', url),
-    postJson: (url, body) => send('POST', url, body),
-  };
+  return { getJson: get };
 }
