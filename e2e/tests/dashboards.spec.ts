@@ -107,6 +107,12 @@ test.describe('management dashboards', () => {
     await page.goto('/#/app/dashboard');
     await expect(shownTitle(page)).toHaveText('Over All Division Performance');
     await shootBothSchemes(page, 'hub');
+    // The picker stands over the hub only: leaving the hub another way closes it.
+    await screen(page, 'app.dashboard').getByRole('button', { name: 'Select Division wise chart' }).click();
+    await expect(page.getByRole('dialog', { name: 'Divisions' })).toBeVisible();
+    await page.goto('/#/app/saleperformance');
+    await expect(shownTitle(page)).toHaveText('Sales');
+    await expect(page.getByRole('dialog', { name: 'Divisions' })).toBeHidden();
   });
 
   test('"HEAD OFFICE" from the hub opens its top-ten screen with five cards, asked for with the name percent-encoded', async ({ page }) => {
