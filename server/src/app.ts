@@ -17,6 +17,7 @@ import type { Db } from './db/open.ts';
 import type { FeedLimits } from './feeds/fetcher.ts';
 import { feedRoutes, feedSampleRoutes } from './feeds/routes.ts';
 import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
+import { compressReplies } from './http/compression.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { healthRoutes } from './http/health.ts';
 import { serverOptions, type ServerLimits } from './http/limits.ts';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await compressReplies(api);
       installSessionHook(api, ctx);
       signinRoutes(api, ctx);
       taskRoutes(api, ctx);
