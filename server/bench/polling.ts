@@ -8,7 +8,7 @@
 // reply comes back as 304. Meanwhile a few messages a second are posted into
 // the threads, so some polls find news. Prints requests per second, p50 and
 // p99 latency, errors and the share of 304s, overall and by request; then the
-// same on PostgreSQL when DATABASE_URL is set (a database of its own is
+// same on PostgreSQL when KORVEL_BENCH_DATABASE_URL or DATABASE_URL is set (a database of its own is
 // created in it for the run and dropped afterwards).
 //
 //   npm run bench:polling -- [--seconds 60] [--users 500] [--posts-per-second 2] [--without-tags]
@@ -25,6 +25,7 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { kyselyOverPostgres, openDatabase, type Db } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
 import { REPO_ROOT, imageDir } from '../src/settings.ts';
+import { benchPostgresUrl } from './common.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -381,9 +382,9 @@ async function main(): Promise<void> {
     return { dataDir, cleanup: async () => fs.rmSync(dataDir, { recursive: true, force: true }) };
   });
 
-  const url = process.env.DATABASE_URL;
-  if (url === undefined || url.trim() === '') {
-    console.log('\nPostgreSQL: set DATABASE_URL to run the same there.');
+  const url = benchPostgresUrl();
+  if (url === undefined) {
+    console.log('\nPostgreSQL: set KORVEL_BENCH_DATABASE_URL (or DATABASE_URL) to run the same there.');
     return;
   }
   await benchOn('PostgreSQL (DATABASE_URL)', async () => {

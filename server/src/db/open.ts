@@ -28,6 +28,10 @@ export function kyselyOverPGlite(pglite: PGlite): Db {
 /** Kysely over PostgreSQL; `options` may add connection settings such as a search path. */
 export function kyselyOverPostgres(connectionString: string, options: pg.PoolConfig = {}): Db {
   const pool = new pg.Pool({ connectionString, max: 10, ...options });
+  // An idle connection that the server ends (a restart, an administrator's
+  // command) is dropped from the pool, and the next query opens another; left
+  // unheard, its error would end the process.
+  pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
