@@ -93,6 +93,18 @@ describe('the policy with an AppUrl elsewhere', () => {
       await t.close();
     }
   });
+
+  it("lets pictures come from other HTTPS sites only when the feed reader reads other sites' feeds", async () => {
+    const t = await createTestApp({ env: { KORVEL_FEEDS: 'https://news.example.org/feed.rss sample:plant-news.rss' } });
+    try {
+      const csp = directives((await t.app.inject({ method: 'GET', url: '/healthz' })).headers['content-security-policy']);
+      expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:']);
+      expect(csp['script-src']).toEqual(["'self'"]);
+      expect(csp['connect-src']).toEqual(["'self'"]);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('cross-origin answers for the phone builds', () => {

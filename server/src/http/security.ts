@@ -29,14 +29,20 @@ export const CORS_MAX_AGE_S = 600;
 /** How long a browser keeps to HTTPS once it has seen this server over it (a year), in seconds. */
 const HSTS_MAX_AGE_S = 365 * 24 * 60 * 60;
 
-/** The Content-Security-Policy directives of every reply; `appOrigins` are `AppUrl`'s origin when it is elsewhere. */
-export function cspDirectives(appOrigins: readonly string[]): Record<string, string[]> {
+/**
+ * The Content-Security-Policy directives of every reply; `appOrigins` are
+ * `AppUrl`'s origin when it is elsewhere. `outsidePictures`: the feed reader
+ * reads feeds of other sites (KORVEL_FEEDS), whose entries show pictures from
+ * wherever they are kept, so pictures may come from any HTTPS address; the
+ * server's own sample feeds need none of that.
+ */
+export function cspDirectives(appOrigins: readonly string[], outsidePictures = false): Record<string, string[]> {
   const self = ["'self'", ...appOrigins];
   return {
     'default-src': ["'self'"],
     'script-src': self,
     'connect-src': self,
-    'img-src': [...self, 'data:', 'blob:'],
+    'img-src': [...self, 'data:', 'blob:', ...(outsidePictures ? ['https:'] : [])],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'"],
@@ -50,10 +56,11 @@ export function cspDirectives(appOrigins: readonly string[]): Record<string, str
   };
 }
 
-export async function installSecurity(app: FastifyInstance, settings: Pick<Settings, 'appPath' | 'appOrigins' | 'corsOrigins'>): Promise<void> {
+export async function installSecurity(app: FastifyInstance, settings: Pick<Settings, 'appPath' | 'appOrigins' | 'corsOrigins' | 'feeds'>): Promise<void> {
+  const outsideFeeds = settings.feeds.some((feed) => feed.kind === 'web');
   await app.register(fastifyHelmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings.appOrigins) },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings.appOrigins, outsideFeeds) },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
     // Sent below, and only over HTTPS: a browser ignores it over plain HTTP,
