@@ -4,7 +4,7 @@
 // intro slider, the social tiles, the videos and the push test.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../a11y.ts';
-import { API, pullToRefresh, saveScreen, screen, shownTitle } from '../helpers.ts';
+import { API, pullToRefresh, saveScreen, screen, shownTitle, signIn } from '../helpers.ts';
 
 /** Where each entry of the feature list leads: the route of the screen shown, and its title where it has one. */
 const FEATURES: Array<[title: string, route: string, shownTitle?: string]> = [
@@ -226,7 +226,19 @@ test.describe('sample screens', () => {
     const request = page.waitForRequest((r) => r.url().endsWith(`${API}/Push/send_test`) && r.method() === 'POST');
     await push.getByRole('button', { name: 'Send Push Notification' }).click();
     expect((await request).postDataJSON()).toEqual({ token: '-1' });
-    await expect(push.getByRole('status')).not.toBeEmpty();
+    // Signed out: the server refuses the test, as the screen said it would.
+    await expect(push.getByText('log in first')).toBeVisible();
+    await expect(push.getByRole('status')).toHaveText('The push test could not be sent.');
+
+    await signIn(page, 'demo');
+    await page.goto('/#/app/push');
+    await expect(push.getByText('log in first')).toHaveCount(0);
+    const signedIn = page.waitForResponse((r) => r.url().endsWith(`${API}/Push/send_test`) && r.request().method() === 'POST');
+    await push.getByRole('button', { name: 'Send Push Notification' }).click();
+    const reply = await signedIn;
+    expect(reply.request().postDataJSON()).toEqual({ token: '-1' });
+    expect(reply.ok()).toBe(true);
+    await expect(push.getByRole('status')).toHaveText('The push test was sent.');
   });
 
   test('the intro slider swipes to its last slide, which continues to the login', async ({ page }) => {
