@@ -94,10 +94,17 @@ async function stopServer(server: Running): Promise<number | null> {
   return within(server.exited, 40_000, `the server to stop:\n${server.output()}`);
 }
 
-/** Runs main.ts with a command (backup, restore) to its end. */
-function runCommand(dataDir: string, args: string[]): { status: number | null; output: string } {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], { cwd: REPO_ROOT, env: envFor(dataDir), encoding: 'utf8', timeout: START_MS });
-  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+/**
+ * Runs main.ts with a command (backup, restore) to its end. Not spawnSync: a
+ * test's kept-alive connections must go on being looked after meanwhile.
+ */
+function runCommand(dataDir: string, args: string[]): Promise<{ status: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { cwd: REPO_ROOT, env: envFor(dataDir), stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const ended = new Promise<{ status: number | null; output: string }>((resolve) => child.once('exit', (status) => resolve({ status, output })));
+  return within(ended, START_MS, `${args.join(' ')} to end`);
 }
 
 const API = '/ostrel';
@@ -185,7 +192,7 @@ describe('the server process', () => {
       await sendChat(server.base, token, 'written before the backup');
       photo = await uploadPhoto(server.base, token);
 
-      const made = runCommand(dataDir, ['backup', target]);
+      const made = await runCommand(dataDir, ['backup', target]);
       expect(made.output).toMatch(/Backed up/);
       expect(made.status).toBe(0);
       // The server went on serving meanwhile, and still does.
@@ -193,20 +200,20 @@ describe('the server process', () => {
       await sendChat(server.base, token, 'written after the backup');
       expect(fs.readdirSync(dataDir).filter((name) => name.startsWith('snapshot-'))).toEqual([]);
       // A second backup into the same folder would overwrite the first: refused.
-      expect(runCommand(dataDir, ['backup', target]).status).toBe(1);
+      expect((await runCommand(dataDir, ['backup', target])).status).toBe(1);
       // A restore into the running server's directory is refused.
-      expect(runCommand(dataDir, ['restore', target]).output).toMatch(/in use by another Korvel server/);
+      expect((await runCommand(dataDir, ['restore', target])).output).toMatch(/in use by another Korvel server/);
     } finally {
       expect(await stopServer(server)).toBe(0);
     }
     expect(widerThanPrivate(target)).toEqual([]);
 
     const fresh = path.join(tempDir('korvel-restored-'), 'data');
-    const restored = runCommand(fresh, ['restore', target]);
+    const restored = await runCommand(fresh, ['restore', target]);
     expect(restored.output).toMatch(/Restored the backup/);
     expect(restored.status).toBe(0);
     // Restoring over data needs --replace.
-    expect(runCommand(fresh, ['restore', target]).output).toMatch(/already holds data/);
+    expect((await runCommand(fresh, ['restore', target])).output).toMatch(/already holds data/);
 
     const again = await startServer(fresh);
     try {
