@@ -13,7 +13,8 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
  *
  * - main.ts, screens.ts, App.vue and testing/ wire everything together and may import anything;
  * - common/ (what every screen stands on) imports no kit and no feature, and Ionic only in its page parts (ui/);
- * - platform/ imports only itself (the Capacitor plugins only in platform/capacitor/);
+ * - platform/ imports only itself (the Capacitor plugins only in platform/capacitor/, workbox-window,
+ *   which registers the service worker, only in platform/web/app-cache.ts);
  * - the kits (thread/, forms/, records/) import common/, platform/types.ts, the contract
  *   and each other, and of packages only Vue, Ionic and the icons;
  * - a feature folder imports common/, the kits, platform/types.ts and the contract, never
@@ -71,6 +72,7 @@ const boundaryRules = {
             // Capacitor's own plugins, and the community's for the sample screens' ads and e-mail.
             allow: { to: to.packages(['@capacitor/*', '@capacitor-community/admob', 'capacitor-email-composer']) },
           },
+          { from: { element: { type: 'platform', fileInternalPath: 'web/app-cache.ts' } }, allow: { to: to.packages(['workbox-window']) } },
           { from: { element: { type: 'kit' } }, allow: { to: [to.common, to.kit, to.platformTypes, to.api, to.packages(APP_PACKAGES)] } },
           {
             from: { element: { type: 'feature' } },

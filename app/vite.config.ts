@@ -3,11 +3,16 @@
 // the local system (the organisation server on the same address, under
 // "/ostrel"), and reach the app through `createConfig`.
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { tsImport } from 'tsx/esm/api';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { DEMO_DIVISIONS, HEAD_OFFICE } from '../api/demo-divisions.ts';
 import type { BuildSettings } from './src/common/config.ts';
 
@@ -295,6 +300,103 @@ function contractAsData(): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies of the built files that compress (scripts, styles,
+ * pages, drawings, data), beside each file as `name.br` and `name.gz`, made
+ * once at the highest levels so that the server sends them as they stand
+ * (server/src/static.ts). Pictures and videos are compressed already; a
+ * small file, or one whose copy would not be smaller, gets none. Runs after
+ * every other step of the build, the service worker's included.
+ */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+const SMALLEST_COMPRESSED = 1024;
+
+function precompressed(): Plugin {
+  let outDir = '';
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  async function* files(dir: string): AsyncGenerator<string> {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) yield* files(full);
+      else if (COMPRESSIBLE.test(entry.name)) yield full;
+    }
+  }
+  return {
+    name: 'korvel-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const work: Promise<void>[] = [];
+        for await (const file of files(outDir)) {
+          if ((await stat(file)).size < SMALLEST_COMPRESSED) continue;
+          work.push(
+            readFile(file).then(async (content) => {
+              const [br, gzipped] = await Promise.all([
+                brotli(content, {
+                  params: {
+                    [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+                  },
+                }),
+                gz(content, { level: 9 }),
+              ]);
+              if (br.length < content.length) await writeFile(`${file}.br`, br);
+              if (gzipped.length < content.length) await writeFile(`${file}.gz`, gzipped);
+            }),
+          );
+        }
+        await Promise.all(work);
+      },
+    },
+  };
+}
+
+/**
+ * The service worker (Workbox, through vite-plugin-pwa), as sw.js beside
+ * index.html. It keeps the app's own files: every script and style of the
+ * build (so the screen groups added later are kept too), the page, the
+ * drawings, icons and the manifest, but not the sample screens' pictures and
+ * videos. A second start then
+ * fetches nothing but data, and a start without a network opens. It answers
+ * nothing else: the server's replies (under `AppUrl`'s path) always come
+ * from the server, which the app's client revalidates by their tags itself.
+ * A new version waits until no window of the running one is open, so a
+ * running app never mixes the lazily loaded screens of two versions; the
+ * app registers the worker itself, only in a browser build
+ * (app/src/platform/web/app-cache.ts).
+ */
+function appFilesKept(appUrl: string): Plugin[] {
+  const apiPath = /^[a-z][a-z0-9+.-]*:\/\//i.test(appUrl) ? new URL(appUrl).pathname : appUrl;
+  const escaped = apiPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    injectRegister: false,
+    registerType: 'prompt',
+    // app/public/manifest.webmanifest, linked from index.html.
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,json}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'data/img/**', 'data/video/**'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [new RegExp(`^${escaped}(?:/|$)`)],
+      inlineWorkboxRuntime: true,
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      disableDevLogs: true,
+      // The charts' chunk is the largest (ECharts): room for it.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig(() => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Relative addresses, so the built files work from any path and inside a phone build.
@@ -307,6 +409,8 @@ export default defineConfig(() => ({
     oneIconElement(),
     iconsApart(),
     contractAsData(),
+    appFilesKept(buildSettings(process.env).appUrl),
+    precompressed(),
   ],
   define: {
     __KORVEL_SETTINGS__: JSON.stringify(buildSettings(process.env)),

@@ -66,9 +66,12 @@ async function main(): Promise<void> {
   // what the next steps need comes in the background: the screens most likely
   // opened next, the side menu, the reply checks, the notices and the popover
   // menus. None of it is needed to draw the login.
+  // Then the app's files are kept on the device, so that the next start
+  // fetches only data and opens without a network.
   afterFirstPaint(() => {
     void started.fetchAhead();
     for (const part of [loadSideMenu, fetchReplyChecks, fetchToasts, fetchPopoverParts]) void part().catch(() => undefined);
+    started.keepAppFiles();
   });
 }
 

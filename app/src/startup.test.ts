@@ -10,7 +10,10 @@ import { createConfig } from './common/config.ts';
 import type { GroupImport } from './common/navigation/registry.ts';
 import { routeByName, type ScreenGroup } from './common/navigation/routes.ts';
 import { DEVICE_TOKEN } from './common/session.ts';
-import { startApp } from './common/startup.ts';
+import { FAILURE_NOTICES } from './common/notices.ts';
+import { OFFLINE_NOTICE, ONLINE_NOTICE, UPDATE_NOTICE, startApp } from './common/startup.ts';
+import type { FakeAppCache, FakeConnectivity } from './platform/fake/index.ts';
+import { getEmployeeLists } from '#api/chat.ts';
 import { FETCH_AHEAD, LAZY_GROUPS } from './screens.ts';
 
 const page = { name: 'StandInPage', render: () => null };
@@ -21,11 +24,14 @@ async function start(
     address?: string;
     platformName?: string;
     plugins?: boolean;
+    online?: boolean;
+    appCache?: boolean;
     lazy?: Partial<Record<ScreenGroup, GroupImport>>;
     fetchAhead?: readonly ScreenGroup[];
   } = {},
 ) {
   const platform = await fakePlatform(stored, options);
+  const notices: string[] = [];
   const location = platform.location;
   const app = startApp({
     platform,
@@ -53,10 +59,11 @@ async function start(
     lazy: options.lazy ?? {},
     ...(options.fetchAhead ? { fetchAhead: options.fetchAhead } : {}),
     createShell: () => new FakeShell(),
+    notices: { show: (text) => notices.push(text) },
   });
   await app.navigator.idle();
   const shownRoute = () => app.navigator.state.screens.find((s) => s.key === app.navigator.state.shown)?.route.name;
-  return { app, platform, shownRoute };
+  return { app, platform, shownRoute, notices };
 }
 
 describe('start-up', () => {
@@ -197,5 +204,54 @@ describe('fetching ahead', () => {
     expect(FETCH_AHEAD).toContain(thread?.group);
     // Each group fetched ahead is a lazy group of this version.
     for (const group of FETCH_AHEAD) expect(LAZY_GROUPS[group], group).toBeDefined();
+  });
+});
+
+describe('the network and the app kept on the device', () => {
+  it('a start without a network says so once, each loss of it again, and its return only after a loss', async () => {
+    const { platform, notices, shownRoute } = await start({}, { online: false });
+    const network = platform.connectivity as FakeConnectivity;
+    expect(shownRoute()).toBe('app.login');
+    expect(notices).toEqual([OFFLINE_NOTICE]);
+    network.set(false);
+    expect(notices).toEqual([OFFLINE_NOTICE]);
+    network.set(true);
+    network.set(true);
+    network.set(false);
+    expect(notices).toEqual([OFFLINE_NOTICE, ONLINE_NOTICE, OFFLINE_NOTICE]);
+  });
+
+  it('a start with a network says nothing of it', async () => {
+    const { platform, notices } = await start();
+    (platform.connectivity as FakeConnectivity).set(true);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    { name: 'without a network, a call that reaches nothing says the device is offline', online: false, notice: OFFLINE_NOTICE },
+    { name: 'with one, that the server could not be reached', online: true, notice: FAILURE_NOTICES.unreachable },
+  ])('$name', async ({ online, notice }) => {
+    const { app, platform, notices } = await start({}, { online });
+    platform.http.on('GET', getEmployeeLists.path, { networkError: true });
+    notices.length = 0;
+    await app.services.server.call(getEmployeeLists, { query: { current_user: '1' } });
+    expect(notices).toEqual([notice]);
+  });
+
+  it("keeps the app's files where the platform can, once asked, and tells of a newer version then", async () => {
+    const { app, platform, notices } = await start({}, { appCache: true });
+    const cache = platform.appCache as FakeAppCache;
+    expect(cache.kept).toBe(0);
+    app.keepAppFiles();
+    expect(cache.kept).toBe(1);
+    expect(notices).toEqual([]);
+    cache.fireUpdate();
+    expect(notices).toEqual([UPDATE_NOTICE]);
+  });
+
+  it('where the platform keeps no files (a phone build), keeping them does nothing', async () => {
+    const { app, platform } = await start();
+    expect(platform.appCache).toBeUndefined();
+    expect(() => app.keepAppFiles()).not.toThrow();
   });
 });

@@ -4,8 +4,10 @@
 // once the phone platform is ready, the keyboard's accessory bar is hidden and
 // the status bar set to its default style; once the device is ready, the push
 // service is asked for a token when none is stored; the sign-in record is
-// copied into the app-wide values; and last the start address is opened, where
-// every address that leads nowhere (the empty one included) opens the login.
+// copied into the app-wide values; the network's state is watched; and last
+// the start address is opened, where every address that leads nowhere (the
+// empty one included) opens the login. Once the first screen is drawn, main.ts
+// fetches ahead and has the app's files kept on the device.
 import type { InjectionKey } from 'vue';
 import type { Platform } from '../platform/types.ts';
 import type { AppConfig } from './config.ts';
@@ -62,12 +64,25 @@ export interface StartedApp<S extends Shell> {
   /** Services for a unit that lives as long as the app (the side menu's): its timers never stop. */
   shellServices(): ScreenServices;
   /**
+   * Has the platform keep the app's files on the device (a browser build
+   * served over http(s)); a newer version fetched then is announced by a
+   * notice, and opens at the next start.
+   */
+  keepAppFiles(): void;
+  /**
    * Fetches and registers the `fetchAhead` groups, so that opening one of
    * their screens builds it at once. Resolves when all have come or failed; a
    * group that failed is fetched again when one of its routes is opened.
    */
   fetchAhead(): Promise<void>;
 }
+
+/** What the user is told when the device has no network: at start, and whenever it is lost. */
+export const OFFLINE_NOTICE = 'You are offline. Try again once the connection is back.';
+/** What the user is told when the network is back after they were told it was gone. */
+export const ONLINE_NOTICE = 'You are back online.';
+/** What the user is told when a newer version of the app has been fetched. */
+export const UPDATE_NOTICE = 'A new version of Korvel is ready. It opens the next time you start Korvel.';
 
 /** What the user is told when the server has ended the session. */
 export const SESSION_ENDED_TITLE = 'Your session has ended';
@@ -109,7 +124,9 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     onFailure: (endpoint, failure) => {
       log.debug(`${endpoint.method} ${endpoint.path} failed: ${failure.reason}`);
       const notice = noticeOfFailure(failure);
-      if (notice !== undefined) notices.show(notice);
+      // Without a network, that is the reason to give.
+      const offline = failure.kind === 'unreachable' && platform.connectivity?.online() === false;
+      if (notice !== undefined) notices.show(offline ? OFFLINE_NOTICE : notice);
     },
   });
   const services: SharedServices = {
@@ -173,7 +190,22 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     get_device_token: () => get_device_token(storage),
   });
 
-  // 4. The start address; the login's unit moves on to the task list when a user is signed in.
+  // 4. The network: a start without one says so (the app's files may come
+  // from the device, its data cannot), as does each loss of it, and its
+  // return after that.
+  const connectivity = platform.connectivity;
+  if (connectivity) {
+    let toldOffline = false;
+    const tell = (online: boolean) => {
+      if (!online && !toldOffline) notices.show(OFFLINE_NOTICE);
+      else if (online && toldOffline) notices.show(ONLINE_NOTICE);
+      toldOffline = !online;
+    };
+    if (!connectivity.online()) tell(false);
+    connectivity.onChange(tell);
+  }
+
+  // 5. The start address; the login's unit moves on to the task list when a user is signed in.
   navigator.goAddress(platform.location.hash(), { root: true });
 
   return {
@@ -183,6 +215,7 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     push,
     appValues,
     services,
+    keepAppFiles: () => platform.appCache?.keep(() => notices.show(UPDATE_NOTICE)),
     fetchAhead: async () => {
       await Promise.all(
         (options.fetchAhead ?? []).map((group) =>

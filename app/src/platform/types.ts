@@ -182,6 +182,32 @@ export interface Location {
   back?(): void;
 }
 
+/**
+ * Whether the device has a network connection, as the system reports it. A
+ * connection that is there may still not reach the server; one that is not
+ * reaches nothing.
+ */
+export interface Connectivity {
+  online(): boolean;
+  /** Told of each change. */
+  onChange(listener: (online: boolean) => void): void;
+}
+
+/**
+ * The app's own files kept on the device (a service worker's cache), so that
+ * a second start fetches only data, and a start without a network still
+ * opens. Only where the app is served over http(s) by its server: a phone
+ * build carries its files itself.
+ */
+export interface AppCache {
+  /**
+   * Starts keeping the files, quietly giving up where the browser refuses.
+   * `onUpdate` is told when a newer version of the app has been fetched: it
+   * opens at the app's next start, so the running one never mixes versions.
+   */
+  keep(onUpdate: () => void): void;
+}
+
 export interface Platform {
   http: Http;
   storage: KeyValueStorage;
@@ -198,6 +224,10 @@ export interface Platform {
   ads?: AdsPlugin;
   keyboard?: KeyboardPlugin;
   statusBar?: StatusBarPlugin;
+  /** Where the system tells whether there is a network. */
+  connectivity?: Connectivity;
+  /** Only in a browser build served over http(s). */
+  appCache?: AppCache;
   log: DebugLog;
   location: Location;
   /**

@@ -3,7 +3,9 @@
 // plugins a phone has (or not).
 import { createStorage, memoryBackend } from '../platform/storage.ts';
 import {
+  FakeAppCache,
   FakeBrowser,
+  FakeConnectivity,
   FakeDevice,
   FakeDialogs,
   FakeEmail,
@@ -26,6 +28,10 @@ export interface FakePlatformOptions {
   platformName?: string;
   /** The keyboard and status-bar plugins are there (the default). */
   plugins?: boolean;
+  /** The system reports a network at start (the default). */
+  online?: boolean;
+  /** The app's files are kept by a service worker, as in a browser build served over http(s). */
+  appCache?: boolean;
 }
 
 export async function fakePlatform(stored: Record<string, string> = {}, options: FakePlatformOptions = {}) {
@@ -49,6 +55,8 @@ export async function fakePlatform(stored: Record<string, string> = {}, options:
     email: new FakeEmail(),
     log: new FakeLog(),
     location,
+    connectivity: new FakeConnectivity(options.online ?? true),
+    ...(options.appCache ? { appCache: new FakeAppCache() } : {}),
     ...(withPlugins ? { keyboard: new FakeKeyboard(), statusBar: new FakeStatusBar() } : {}),
   };
 }

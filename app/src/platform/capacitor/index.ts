@@ -30,7 +30,7 @@ import type {
   SystemBrowser,
 } from '../types.ts';
 import { createIonicDialogs } from '../web/dialogs.ts';
-import { browserTimers, consoleLog, createHashLocation, fetchHttp, inputFilePicker, mailtoComposer } from '../web/index.ts';
+import { browserConnectivity, browserTimers, consoleLog, createHashLocation, fetchHttp, inputFilePicker, mailtoComposer } from '../web/index.ts';
 
 export const preferencesBackend: StorageBackend = {
   async readAll() {
@@ -178,6 +178,8 @@ export function createCapacitorPlatform(): Platform {
     ...(has('AdMob') ? { ads: createCapacitorAds() } : {}),
     ...(has('Keyboard') ? { keyboard } : {}),
     ...(has('StatusBar') ? { statusBar } : {}),
+    // The web view tells of the network as a browser does. No app cache: the build carries the app's files.
+    connectivity: browserConnectivity,
     log: consoleLog,
     location: createHashLocation(),
   };

@@ -3,6 +3,8 @@
 import type {
   AdsPlugin,
   AlertOptions,
+  AppCache,
+  Connectivity,
   DebugLog,
   DeviceInfo,
   Dialogs,
@@ -293,6 +295,35 @@ export class FakeStatusBar implements StatusBarPlugin {
   style: string | undefined;
   async setDefaultStyle(): Promise<void> {
     this.style = 'default';
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners: Array<(online: boolean) => void> = [];
+  constructor(private isOnline = true) {}
+  online(): boolean {
+    return this.isOnline;
+  }
+  onChange(listener: (online: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The system reports the network gone or back. */
+  set(online: boolean): void {
+    this.isOnline = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
+export class FakeAppCache implements AppCache {
+  private update: (() => void) | undefined;
+  kept = 0;
+  keep(onUpdate: () => void): void {
+    this.kept++;
+    this.update = onUpdate;
+  }
+  /** A newer version of the app has been fetched and waits for the next start. */
+  fireUpdate(): void {
+    this.update?.();
   }
 }
 

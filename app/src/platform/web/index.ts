@@ -4,6 +4,7 @@
 // have no plugin.
 import { createStorage, memoryBackend } from '../storage.ts';
 import type {
+  Connectivity,
   DebugLog,
   DeviceInfo,
   EmailComposer,
@@ -19,6 +20,7 @@ import type {
   SystemBrowser,
   Timers,
 } from '../types.ts';
+import { createAppCache } from './app-cache.ts';
 import { createIonicDialogs } from './dialogs.ts';
 
 /** A request that has had no answer for this long fails like one without network. */
@@ -196,6 +198,15 @@ export function createHashLocation(): Location {
   };
 }
 
+/** The browser's word on the network: `navigator.onLine` and its events. */
+export const browserConnectivity: Connectivity = {
+  online: () => navigator.onLine,
+  onChange(listener) {
+    window.addEventListener('online', () => listener(true));
+    window.addEventListener('offline', () => listener(false));
+  },
+};
+
 export const consoleLog: DebugLog = {
   debug: (line) => console.debug(line),
 };
@@ -204,6 +215,7 @@ export function createWebPlatform(): Platform {
   const backend = localStorageBackend();
   const storage = createStorage(backend ?? memoryBackend(), (e) => consoleLog.debug(`storage: ${String(e)}`));
   if (!backend) consoleLog.debug('storage: the browser refuses localStorage; keeping this run in memory');
+  const appCache = createAppCache();
   return {
     http: fetchHttp,
     storage,
@@ -218,6 +230,8 @@ export function createWebPlatform(): Platform {
     email: mailtoComposer,
     // Served under the server's Content-Security-Policy: no eval.
     noGeneratedCode: true,
+    connectivity: browserConnectivity,
+    ...(appCache ? { appCache } : {}),
     log: consoleLog,
     location: createHashLocation(),
   };
