@@ -18,7 +18,10 @@ export interface Server {
 
 /** Starts a Node process running `script` and waits for its "listening on http://…" line. */
 export async function startProcess(script: string, env: NodeJS.ProcessEnv): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // KORVEL_BENCH_PROFILE=<folder>: the process writes a CPU profile there when it ends.
+  const profile = process.env.KORVEL_BENCH_PROFILE;
+  const flags = profile === undefined || profile === '' ? [] : ['--cpu-prof', `--cpu-prof-dir=${profile}`];
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', script], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {

@@ -92,19 +92,14 @@ const SCOPE_OF: Readonly<Record<TaskList, Readonly<Record<TaskKind, TaskListScop
 function idsInList(db: QueryCreator<Database>, list: TaskList, kind: TaskKind, userId: number) {
   const assigned = db.selectFrom('tasks').select('tasks.id').where('tasks.assigner_id', '=', userId).where('tasks.task_type', '=', kind);
   if (SCOPE_OF[list][kind] === 'assigned') return assigned;
-  return assigned.union(
-    db
-      .selectFrom('task_members')
-      .innerJoin('tasks', 'tasks.id', 'task_members.task_id')
-      .select('tasks.id')
-      .where('task_members.user_id', '=', userId)
-      .where('tasks.task_type', '=', kind),
-  );
+  // The kind of a member's tasks is checked by the list's own filter, row by row by the primary key.
+  return assigned.union(db.selectFrom('task_members').select('task_members.task_id as id').where('task_members.user_id', '=', userId));
 }
 
 /** The list of `kind` for the user, newest first (by creation, then id); which tasks it holds: SCOPE_OF. */
 export function listTasks(db: Db, list: TaskList, userId: number, kind: TaskKind): Promise<TaskRow[]> {
   return selectTaskRows(db)
+    .where('tasks.task_type', '=', kind)
     .where('tasks.id', 'in', idsInList(db, list, kind, userId))
     .orderBy('tasks.created_at', 'desc')
     .orderBy('tasks.id', 'desc')
