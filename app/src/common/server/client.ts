@@ -61,47 +61,55 @@ export function readReply(text: string): { ok: true; value: unknown } | { ok: fa
 // Reply shapes are checked by validators compiled once per shape: checking a
 // long thread (thousands of messages) this way takes a fraction of a
 // millisecond, against tens of milliseconds for the schema walk. Where the
-// page may not run generated code (`generatedChecks: false`) the check walks
-// the schema instead, and no compiling is tried: under a Content-Security-
-// Policy without eval even the compiler's test of whether it may is reported
-// as a violation. The compiler travels in a chunk of its own, fetched with the
-// first reply to check or ahead of it once the first screen is drawn
-// (`fetchReplyChecks`), never as part of the first load; so does the walk.
-let compiler: Promise<typeof import('typebox/compile')> | undefined;
-const loadCompiler = () => (compiler ??= import('typebox/compile').catch((e: unknown) => {
-  // A fetch that failed (the connection lost as the app started) is tried again with the next reply.
-  compiler = undefined;
-  throw e;
-}));
-let walker: Promise<typeof import('typebox/value')> | undefined;
-const loadWalker = () => (walker ??= import('typebox/value').catch((e: unknown) => {
-  walker = undefined;
-  throw e;
-}));
+// page may not run generated code (`generatedChecks: false`: a browser build,
+// under the server's Content-Security-Policy, which allows no eval) nothing is
+// compiled, nor tried (the compiler's test of whether it may is reported as a
+// violation): the contract's checks come compiled ahead of time
+// (reply-checks.generated.ts, found by the schema's fingerprint), and a schema
+// without one is walked. The compiler and the checks made ahead each travel
+// in a chunk of their own, fetched with the first reply to check or ahead of
+// it once the first screen is drawn (`fetchReplyChecks`), never as part of the
+// first load.
+const lazily = <T>(load: () => Promise<T>): (() => Promise<T>) => {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      // A fetch that failed (the connection lost as the app started) is tried again with the next reply.
+      loading = undefined;
+      throw e;
+    }));
+};
+const loadCompiler = lazily(() => import('typebox/compile'));
+const loadWalker = lazily(() => import('typebox/value'));
+const loadMadeAhead = lazily(() => import('./reply-checks.generated.ts'));
 
-/** How the app's client checks replies (the last client made says): compiled, or by the walk. */
+/** How the app's client checks replies (the last client made says): compiled here, or made ahead. */
 let checksGenerated = true;
 
-/** Fetches what checks the replies (the compiler, or the walk where no generated code runs) ahead of the first reply. */
-export const fetchReplyChecks = (): Promise<unknown> => (checksGenerated ? loadCompiler() : loadWalker());
+/** Fetches what checks the replies (the compiler, or the checks made ahead) before the first reply. */
+export const fetchReplyChecks = (): Promise<unknown> => (checksGenerated ? loadCompiler() : loadMadeAhead());
 
-/** A reply check: a compiled validator, or the schema walk. */
+/** A reply check: a compiled validator, one made ahead, or the schema walk. */
 interface ReplyCheck {
   Check(value: unknown): boolean;
 }
 
 const validators = new WeakMap<TSchema, ReplyCheck>();
-const walks = new WeakMap<TSchema, ReplyCheck>();
+const madeAhead = new WeakMap<TSchema, ReplyCheck>();
 async function validatorFor(schema: TSchema, generated: boolean): Promise<ReplyCheck> {
-  const cache = generated ? validators : walks;
+  const cache = generated ? validators : madeAhead;
   let validator = cache.get(schema);
   if (!validator) {
     if (generated) {
       const { Compile } = await loadCompiler();
       validator = Compile(schema);
     } else {
-      const { Value } = await loadWalker();
-      validator = { Check: (value: unknown) => Value.Check(schema, value) };
+      const check = (await loadMadeAhead()).checkMadeAhead(schema);
+      if (check !== undefined) validator = { Check: check };
+      else {
+        const { Value } = await loadWalker();
+        validator = { Check: (value: unknown) => Value.Check(schema, value) };
+      }
     }
     cache.set(schema, validator);
   }
