@@ -82,6 +82,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.settings.trustProxy,
+    // A stopping server answers in our error shape (http/health.ts), not Fastify's.
+    return503OnClosing: false,
   }) as unknown as FastifyInstance;
   const stopSweep = scheduleSessionSweep(ctx.db, now, SWEEP_EVERY_MS, (error) => app.log.warn({ err: error }, 'removing expired sessions failed'), ctx.sessions);
   // The route helper reads and bumps the versions of the polled replies (http/route.ts).
