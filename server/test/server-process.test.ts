@@ -201,6 +201,10 @@ describe('the server process', () => {
       expect(fs.readdirSync(dataDir).filter((name) => name.startsWith('snapshot-'))).toEqual([]);
       // A second backup into the same folder would overwrite the first: refused.
       expect((await runCommand(dataDir, ['backup', target])).status).toBe(1);
+      // A data directory without a database is no server's: nothing is made there.
+      const none = path.join(tempDir('korvel-none-'), 'data');
+      expect((await runCommand(none, ['backup', path.join(tempDir(), 'b')])).output).toMatch(/holds no database to back up/);
+      expect(fs.existsSync(none)).toBe(false);
       // A restore into the running server's directory is refused.
       expect((await runCommand(dataDir, ['restore', target])).output).toMatch(/in use by another Korvel server/);
     } finally {

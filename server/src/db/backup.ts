@@ -223,6 +223,10 @@ async function pgDump(databaseUrl: string, file: string): Promise<void> {
  */
 export async function backup(settings: DataSettings, target: string, now: () => Date = () => new Date()): Promise<Manifest['database']> {
   const into = path.resolve(target);
+  if (settings.databaseUrl === undefined && !fs.existsSync(path.join(pgliteDir(settings), 'PG_VERSION'))) {
+    // Opening it would make an empty database, and back that up.
+    throw new Error(`${settings.dataDir} holds no database to back up: is KORVEL_DATA_DIR the server's?`);
+  }
   prepareTarget(into);
   if (settings.databaseUrl !== undefined) {
     await pgDump(settings.databaseUrl, path.join(into, POSTGRES_DUMP));
