@@ -103,9 +103,9 @@ describe('route table', () => {
     ]);
   });
 
-  it('puts only the shell, the sign-in and the task lists in the first-load groups', () => {
-    const firstLoad = ROUTES.filter((r) => !r.abstract && ['shell', 'signin', 'tasks'].includes(r.group)).map((r) => r.name);
-    expect(firstLoad.sort()).toEqual(['app.assignedtasks', 'app.login', 'app.logout', 'app.mytasks', 'app.profile', 'app.settings']);
+  it('puts only home and settings, the login and logout, and the two task lists in the shell, sign-in and task-list groups', () => {
+    const inGroups = ROUTES.filter((r) => !r.abstract && ['shell', 'signin', 'tasks'].includes(r.group)).map((r) => r.name);
+    expect(inGroups.sort()).toEqual(['app.assignedtasks', 'app.login', 'app.logout', 'app.mytasks', 'app.profile', 'app.settings']);
   });
 });
 
