@@ -111,7 +111,12 @@ try {
     });`,
   });
   await page.goto(`${origin}/`);
-  const drawn = await page.waitForFunction(() => (window as { korvelDrawnAt?: number }).korvelDrawnAt, undefined, { timeout: DRAW_TIMEOUT_MS });
+  const drawn = await page
+    .waitForFunction(() => (window as { korvelDrawnAt?: number }).korvelDrawnAt, undefined, { timeout: DRAW_TIMEOUT_MS })
+    .catch(() => {
+      console.error(`The login was not drawn within ${DRAW_TIMEOUT_MS / 1000} s.${problems.length > 0 ? `\n  ${problems.join('\n  ')}` : ''}`);
+      process.exit(1);
+    });
   drawnAt = (await drawn.jsonValue()) as number;
   // Then the fetching ahead, until nothing new has come for QUIET_MS.
   let count = -1;
