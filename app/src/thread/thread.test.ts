@@ -51,6 +51,18 @@ describe('the thread engine', () => {
     expect(w.notices.shown).toEqual([]);
   });
 
+  it('fetches again in the background when its screen is shown again', async () => {
+    const w = signedInWorld();
+    server.fetches = [answer([note]), answer([note, { ...note, id: 2, text: 'Top Ten attendance: A,B' }])];
+    const unit = build(NotesThread, w);
+    await settle();
+    expect(unit.messages.map((m) => m.view.text)).toEqual(['Hi']);
+    w.showAgain();
+    await settle();
+    expect(unit.messages.map((m) => m.view.text)).toEqual(['Hi', 'Top Ten attendance: A,B']);
+    expect(w.notices.shown).toEqual([]);
+  });
+
   it('shows that the first load is under way, and after a failed one offers to try again', async () => {
     const w = signedInWorld();
     server.fetches = [answer(undefined), answer([note])];

@@ -138,7 +138,7 @@ function echoDate(date: Date): string {
 
 const text = (value: string | number | undefined): string => (value === undefined ? '' : String(value));
 
-type ThreadServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'notices' | 'clock' | 'timers' | 'filePicker' | 'log'>;
+type ThreadServices = Pick<ScreenServices, 'signIn' | 'dialogs' | 'notices' | 'clock' | 'timers' | 'filePicker' | 'log' | 'onShownAgain'>;
 
 /** What the user is told when a message could not be deleted (refused, or the request failed). */
 export const NOT_DELETED = 'The message could not be deleted.';
@@ -434,6 +434,10 @@ export function createThread<R, M extends object>(services: ThreadServices, kind
   }
   void open();
   if (kind.pollMs !== undefined) timers.every(kind.pollMs, () => void fetchThread('POST', false, { background: true }));
+  // A thread kept built while the user was elsewhere may have grown meanwhile
+  // (a chart forwarded into a group lands in its thread): coming back to it
+  // fetches again, in the background, as a tick does.
+  services.onShownAgain(() => void fetchThread('POST', false, { background: true }));
   return thread;
 }
 
