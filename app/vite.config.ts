@@ -384,7 +384,10 @@ function appFilesKept(appUrl: string): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,json}'],
       globIgnores: ['**/*.br', '**/*.gz', 'data/img/**', 'data/video/**'],
+      // The page answers an opening of the app's own address, whatever its query
+      // (the server too answers only "/" with it); never one under the server's path.
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(?:index\.html)?$/],
       navigateFallbackDenylist: [new RegExp(`^${escaped}(?:/|$)`)],
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
