@@ -150,12 +150,17 @@ describe('API replies, compressed', () => {
     await t.close();
   });
 
-  // The colleague list: a revalidated reply, well above the size that is compressed.
-  const colleagues = (headers: Record<string, string>) =>
-    t.call('GET', '/Employees/get_employee_lists', { token: demo, query: { current_user: '1' }, headers });
+  // Revalidated replies above the size that is compressed: the colleague list
+  // (tagged by the handler's validator) and the task list (tagged by the versions of what it reads).
+  const REPLIES = [
+    ['the colleague list', '/Employees/get_employee_lists', { current_user: '1' }],
+    ['the task list', '/Tasks/get_tasklist', { current_userid: '1', task_type: 'Task' }],
+  ] as const;
+  const asking = (apiPath: string, query: Record<string, string>) => (headers: Record<string, string>) => t.call('GET', apiPath, { token: demo, query, headers });
 
-  it('compresses a large JSON reply in the encoding accepted, brotli first; the same JSON and tag as uncompressed', async () => {
-    const plain = await colleagues({});
+  it.each(REPLIES)('compresses %s in the encoding accepted, brotli first; the same JSON and tag as uncompressed', async (_name, apiPath, query) => {
+    const ask = asking(apiPath, query);
+    const plain = await ask({});
     expect(plain.statusCode).toBe(200);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_ABOVE_BYTES);
@@ -163,7 +168,7 @@ describe('API replies, compressed', () => {
       ['gzip, deflate, br', 'br', brotliDecompressSync],
       ['gzip', 'gzip', gunzipSync],
     ] as const) {
-      const res = await colleagues({ 'accept-encoding': accept });
+      const res = await ask({ 'accept-encoding': accept });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
@@ -175,12 +180,13 @@ describe('API replies, compressed', () => {
     }
   });
 
-  it('answers a caller who holds the tag with 304 and no body, compression accepted or not', async () => {
-    const first = await colleagues({ 'accept-encoding': 'br' });
+  it.each(REPLIES)('answers a caller who holds the tag of %s with 304 and no body, compression accepted or not', async (_name, apiPath, query) => {
+    const ask = asking(apiPath, query);
+    const first = await ask({ 'accept-encoding': 'br' });
     const tag = String(first.headers.etag);
     expect(tag).toMatch(/^W\/".+"$/);
     for (const accept of ['br', 'gzip', 'identity']) {
-      const res = await colleagues({ 'accept-encoding': accept, 'if-none-match': tag });
+      const res = await ask({ 'accept-encoding': accept, 'if-none-match': tag });
       expect(res.statusCode, accept).toBe(304);
       expect(res.rawPayload.length).toBe(0);
       expect(res.headers['content-encoding']).toBeUndefined();
