@@ -16,8 +16,9 @@
 // it reads back; any other origin gets no CORS header at all, so its page
 // cannot read a reply. No cookie is involved: the token travels in a header.
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../settings.ts';
 
 /** The request headers the app's client sends, as CORS allows them. */
@@ -56,10 +57,34 @@ export function cspDirectives(appOrigins: readonly string[], outsidePictures = f
   };
 }
 
+/** What helmet's middleware does to a response: the same headers set and removed on every one, since the options are fixed. */
+interface HeaderSet {
+  readonly set: readonly (readonly [string, string | number | readonly string[]])[];
+  readonly removed: readonly string[];
+}
+
+/**
+ * The headers of `options`, worked out once by running helmet's middleware
+ * on a response that only records them. Helmet builds the same headers for
+ * every reply when no nonce is asked for (none is), so the middleware need
+ * not be built, nor its directives parsed, per request.
+ */
+function helmetHeaders(options: HelmetOptions): HeaderSet {
+  const set: [string, string | number | readonly string[]][] = [];
+  const removed: string[] = [];
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => void set.push([name, value]),
+    removeHeader: (name: string) => void removed.push(name),
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error !== undefined && error !== null) throw error instanceof Error ? error : new Error(String(error));
+  });
+  return { set, removed };
+}
+
 export async function installSecurity(app: FastifyInstance, settings: Pick<Settings, 'appPath' | 'appOrigins' | 'corsOrigins' | 'feeds'>): Promise<void> {
   const outsideFeeds = settings.feeds.some((feed) => feed.kind === 'web');
-  await app.register(fastifyHelmet, {
-    global: true,
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings.appOrigins, outsideFeeds) },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
@@ -68,6 +93,13 @@ export async function installSecurity(app: FastifyInstance, settings: Pick<Setti
     strictTransportSecurity: false,
     // Cross-origin pages (a phone build) show our pictures: set per path below.
     crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
+  // On every request, a 404 and an error among them, as helmet's middleware would.
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of headers.set) raw.setHeader(name, value);
+    for (const name of headers.removed) raw.removeHeader(name);
+    done();
   });
 
   const picturesPrefix = `${settings.appPath}/img/`;
