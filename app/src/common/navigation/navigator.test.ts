@@ -3,7 +3,7 @@ import { defineComponent, reactive } from 'vue';
 import { FakeLocation } from '../../platform/fake/index.ts';
 import { createWorld, type TestWorld } from '../../testing/screen.ts';
 import { defineUnit, type ScreenServices } from '../unit.ts';
-import { createNavigator, type Navigator } from './navigator.ts';
+import { createNavigator, SCREEN_NOT_LOADED, type Navigator } from './navigator.ts';
 import { createGroupLoader, createRegistry, type GroupImport, type Registry, type ScreenGroupModule } from './registry.ts';
 import type { RouteName } from './routes.ts';
 
@@ -394,6 +394,23 @@ describe('navigation', () => {
     expect(r.shown()).toBe('TaskMessageChatCtrl:7');
   });
 
+  it('puts an address the user gave back to the screen shown when its group cannot be fetched, and says so', async () => {
+    const r = rig({
+      lazy: {
+        chat: async () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    r.nav.go('app.mytasks', {}, { root: true });
+    await r.nav.idle();
+    r.location.userGoes('#/app/chat');
+    await r.nav.idle();
+    expect(r.shown()).toBe('MyTaskMessagesCtrl');
+    expect(r.location.hash()).toBe('#/app/mytasks');
+    expect(r.world.notices.shown).toEqual([SCREEN_NOT_LOADED]);
+  });
+
   it('stays where it was when a group cannot be fetched, and tries again on the next visit', async () => {
     let attempts = 0;
     const r = rig({
@@ -410,6 +427,7 @@ describe('navigation', () => {
     await r.nav.idle();
     expect(r.shown()).toBe('MyTaskMessagesCtrl');
     expect(r.location.hash()).toBe('#/app/mytasks');
+    expect(r.world.notices.shown).toEqual([SCREEN_NOT_LOADED]);
 
     r.nav.go('app.chat');
     await r.nav.idle();

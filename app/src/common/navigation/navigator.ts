@@ -28,6 +28,9 @@ import { buildAddress, FALLBACK_ROUTE, matchAddress, paramsFor, resolveAddress, 
  */
 export const MAX_RETAINED = 8;
 
+/** What the user is told when a screen's code could not be fetched. */
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Check the connection and try again.';
+
 /** The services every screen shares; the navigator adds each screen's own timers, params, navigation and cleanups. */
 export type SharedServices = Omit<ScreenServices, 'timers' | 'params' | 'nav' | 'onDispose' | 'onShownAgain'>;
 
@@ -305,21 +308,31 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   // --- Steps ---------------------------------------------------------------
 
-  /** Makes sure the route's group is registered, then runs `then`; a group that cannot be fetched leaves everything in place. */
-  function withGroup(route: RouteRecord, then: () => void): void | Promise<void> {
+  /**
+   * Makes sure the route's group is registered, then runs `then`. A group that
+   * cannot be fetched (the server is down, the connection lost) leaves the
+   * screen shown in place and says so; an address the user gave is put back
+   * to that screen's, so asking again tries again.
+   */
+  function withGroup(route: RouteRecord, source: Source, then: () => void): void | Promise<void> {
     if (groups.ready(route.group)) return then();
     return groups.load(route.group).then(then, (e: unknown) => {
       log.debug(`screens of ${route.group} could not be loaded: ${String(e)}`);
+      const shown = top();
       // With nothing on display yet the user would face an empty app: the login stands in.
-      if (top() === undefined && route.name !== FALLBACK_ROUTE) {
+      if (shown === undefined) {
         const login = routeByName(FALLBACK_ROUTE);
-        if (login) open(login, {}, 'root', 'fallback');
+        if (login && route.name !== FALLBACK_ROUTE) open(login, {}, 'root', 'fallback');
+        return;
       }
+      services.notices.show(SCREEN_NOT_LOADED);
+      const address = buildAddress(shown.route, shown.params);
+      if (source === 'user' && location.hash() !== address) location.setHash(address, true);
     });
   }
 
   function open(route: RouteRecord, params: RouteParams, kind: 'forward' | 'root', source: Source): void | Promise<void> {
-    return withGroup(route, () => {
+    return withGroup(route, source, () => {
       const entry: Entry = { key: screenKey(route, params), route, params };
       const current = top();
       if (kind === 'root') {
@@ -344,7 +357,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     if (left) discard(left.key);
     const entry = top();
     if (!entry) return;
-    return withGroup(entry.route, () => {
+    return withGroup(entry.route, source, () => {
       showTop();
       publish();
       writeAddress('back', source);
