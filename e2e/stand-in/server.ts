@@ -3,7 +3,7 @@
 // fields the app's screens read, ids and numbers as text, no session token,
 // and no field more. What the app posts is kept in memory for as long as the
 // process runs, so a sent message or a new task shows afterwards. It also
-// serves the built app (app/dist) at "/", with the endpoints and pictures
+// serves the built app (KORVEL_APP_DIST, else app/dist) at "/", with the endpoints and pictures
 // under "/ostrel", the app's default AppUrl.
 //
 //   PORT=18600 node --import tsx e2e/stand-in/server.ts
@@ -12,7 +12,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const APP_PATH = '/ostrel';
-const DIST = resolve(import.meta.dirname, '..', '..', 'app', 'dist');
+// The built app, as the real server finds it: KORVEL_APP_DIST (blank counts as unset), else app/dist.
+const DIST = resolve(process.env['KORVEL_APP_DIST']?.trim() || join(import.meta.dirname, '..', '..', 'app', 'dist'));
 const STAND_IN_PASSWORD = 'stand-in';
 
 // --- The organisation ----------------------------------------------------------
@@ -213,6 +214,120 @@ function membersOf(selected: unknown, sender: number): number[] {
   if (values.includes('All')) return people.filter((p) => p.id !== sender).map((p) => p.id);
   return values.flatMap((v) => (personById(v) === undefined ? [] : [Number(v)]));
 }
+
+// --- Meetings ------------------------------------------------------------------
+
+/** A meeting: its days as YYYY-MM-DD (first and last, the same for one day), on this machine's calendar. */
+interface Meeting {
+  id: number;
+  subject: string;
+  organiserId: number;
+  invitees: number[];
+  first: string;
+  last: string;
+  /** 0 cancelled, 1 yet to start, 2 over. */
+  status: number;
+}
+const localDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** A day of the month the calendar opens on (the browser runs on this machine, in its zone). */
+const thisMonth = (dayOfMonth: number) => {
+  const now = new Date();
+  return localDay(new Date(now.getFullYear(), now.getMonth(), dayOfMonth));
+};
+const meetings: Meeting[] = [
+  { id: 501, subject: 'Cooling tower safety walk', organiserId: 1, invitees: [2, 3], first: thisMonth(15), last: thisMonth(15), status: 1 },
+  { id: 502, subject: 'Relining the tower basin', organiserId: 2, invitees: [1], first: thisMonth(20), last: thisMonth(21), status: 1 },
+  { id: 503, subject: 'Drone pilot briefing', organiserId: 3, invitees: [4], first: thisMonth(15), last: thisMonth(15), status: 1 },
+];
+let nextMeetingId = 504;
+const meetingById = (id: string | null) => meetings.find((m) => String(m.id) === id);
+const attends = (m: Meeting, user: number) => m.organiserId === user || m.invitees.includes(user);
+
+// --- Dashboards ------------------------------------------------------------------
+
+/** Made-up figures for three divisions; any other division key is one the stand-in does not know. */
+const divisions = [
+  { key: 1, name: 'HEAD OFFICE', present: 14, absent: 2, footage: 5200, hours: 410, available: 500, average: 14 },
+  { key: 2, name: 'NORTH PLANT', present: 41, absent: 6, footage: 9100, hours: 820, available: 900, average: 12 },
+  { key: 3, name: 'RIVERSIDE WORKS', present: 23, absent: 4, footage: 3900, hours: 300, available: 480, average: 11 },
+];
+const divisionOf = (key: string | undefined) => divisions.find((d) => d.name === key);
+
+/** The made-up staff of a division, with days present and absent over the year. */
+const staff = ['Ada Quill', 'Bram Oduya', 'Cora Lind', 'Dev Mahto', 'Esme Varga', 'Finn Achter', 'Gita Rao', 'Hugo Brandt', 'Iris Tamm', 'Jonas Weil', 'Kaya Sol'];
+const rankings = (division: { key: number }, most: 'present' | 'absent') =>
+  staff
+    .map((name, i) => {
+      const absent = (i * 3 + division.key) % 17;
+      return { name, present: 230 - absent, absent };
+    })
+    .sort((a, b) => b[most] - a[most] || a.name.localeCompare(b.name))
+    .slice(0, 10);
+
+/** An object keyed by whole numbers from 0, the loosest collection the app reads. */
+const keyed = <T>(records: T[]): Record<string, T> => Object.fromEntries(records.map((r, i) => [String(i), r]));
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** Twelve months up to this one, oldest first: only the label and the three figures the chart draws, as text. */
+function monthly(scale: number) {
+  const now = new Date();
+  let target = 0;
+  let achieved = 0;
+  return keyed(
+    Array.from({ length: 12 }, (_, i) => {
+      const at = new Date(now.getFullYear(), now.getMonth() - 11 + i, 1);
+      const month = Math.round(scale * (80 + ((i * 7) % 30)));
+      target += scale * 100;
+      achieved += month;
+      return {
+        month: `${MONTHS[at.getMonth()]} ${at.getFullYear()}`,
+        cumulative_target: String(target),
+        cumulative_achievement: String(achieved),
+        achieved_month: String(month),
+      };
+    }),
+  );
+}
+
+/** A division's machines: name, figures over the year and the footage expected per hour used. */
+const machinesOf = (division: { key: number }) =>
+  ['Press 1', 'Press 2', 'Lathe A', 'Saw B'].map((name, i) => ({
+    key: division.key * 10 + i,
+    name,
+    hours: 60 + i * 25 + division.key * 5,
+    available: 200,
+    footage: (60 + i * 25) * (9 + i),
+    average: 10 + i,
+  }));
+
+/** The segment after the operation: a division key, percent-encoded on the way. */
+const divisionKey = (path: string): string | undefined => {
+  const raw = path.split('/')[3];
+  if (raw === undefined) return undefined;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+};
+
+// --- Feeds -------------------------------------------------------------------------
+
+const feeds = [
+  {
+    id: 1,
+    title: 'Tower site notices',
+    entries: [
+      {
+        title: 'The east gate closes for resurfacing',
+        content:
+          '<p>From Monday the <strong>east gate</strong> is closed for a week.</p><h3>Meanwhile</h3><ul><li>Deliveries use the north gate.</li><li>Staff park at the depot.</li></ul>',
+      },
+      { title: 'New drone batteries have arrived', content: '<p>Collect them from <em>the store</em>.</p>' },
+    ],
+  },
+  { id: 2, title: 'Stores bulletin', entries: [{ title: 'Stocktake on Friday', content: '<p>The store shuts at noon.</p>' }] },
+];
 
 // --- Routing -------------------------------------------------------------------
 
@@ -417,6 +532,128 @@ const routes: Record<string, Handler> = {
   'GET /Tasks/show_task_details': ({ query }) => {
     const t = taskById(query.get('task_id') ?? undefined);
     return t === undefined ? undefined : details(t);
+  },
+  // Meetings: the calendar reads only the days, the day's list only id, organiser, subject and status.
+  'GET /Tasks/get_meetinglist': ({ query }) => {
+    const user = Number(query.get('current_userid'));
+    return meetings
+      .filter((m) => attends(m, user))
+      .map((m) => (m.first === m.last ? { date: m.first } : { startDate: m.first, endDate: m.last }));
+  },
+  'GET /Tasks/get_meeting_view': ({ query }) => {
+    const user = Number(query.get('user_id'));
+    const on = query.get('task_id') ?? '';
+    return meetings
+      .filter((m) => attends(m, user) && m.first <= on && on <= m.last)
+      .map((m) => ({
+        MobileMeetingSchedule: { id: String(m.id), assigner_name: personById(m.organiserId)?.name ?? '', subject: m.subject, status: String(m.status) },
+      }));
+  },
+  'GET /Tasks/meeting_cancel': ({ query }) => {
+    const m = meetingById(query.get('task_id'));
+    if (m === undefined || m.status !== 1 || String(m.organiserId) !== query.get('user_id') || (query.get('reason') ?? '').trim() === '') return '0';
+    m.status = 0;
+    return '1';
+  },
+  'GET /Tasks/meeting_status': ({ query }) => {
+    const m = meetingById(query.get('task_id'));
+    if (m === undefined || m.status !== 1 || (query.get('reason') ?? '').trim() === '') return '0';
+    m.status = 2;
+    return '1';
+  },
+  'POST /Assigntasks/meetingschedule': ({ body }) => {
+    const form = (body['form_data'] ?? {}) as Record<string, unknown>;
+    const organiser = personById(body['current_userid'] as string);
+    const when = typeof form['task_date'] === 'string' ? new Date(form['task_date']) : undefined;
+    if (organiser === undefined || typeof form['subject'] !== 'string' || form['subject'].trim() === '') return '0';
+    if (when === undefined || Number.isNaN(when.getTime())) return '0';
+    const invitees = membersOf(form['selectedvalues'], organiser.id);
+    if (invitees.length === 0) return '0';
+    const on = localDay(when);
+    meetings.push({ id: nextMeetingId++, subject: form['subject'], organiserId: organiser.id, invitees, first: on, last: on, status: 1 });
+    return '1';
+  },
+
+  // Dashboards: collections as objects keyed by whole numbers, figures as text, only the fields the charts read.
+  'GET /Users/get_presenties_app': () =>
+    keyed(
+      divisions.map((d) => ({
+        division_name: d.name,
+        present: String(d.present),
+        absent: String(d.absent),
+        presenties: String(d.present),
+        absenties: String(d.absent),
+        total_emp: String(d.present + d.absent),
+      })),
+    ),
+  'GET /Users/get_yearlypresenties_app': ({ path }) => {
+    const d = divisionOf(divisionKey(path));
+    return d === undefined ? {} : keyed(rankings(d, 'present').map((r) => ({ Employee: r.name, present: String(r.present), wrkingdays: String(r.present + r.absent) })));
+  },
+  'GET /Users/get_yearlyabsent_app': ({ path }) => {
+    const d = divisionOf(divisionKey(path));
+    return d === undefined ? {} : keyed(rankings(d, 'absent').map((r) => ({ Employee: r.name, present: String(r.absent), wrkingdays: String(r.present + r.absent) })));
+  },
+  'GET /Tasks/get_sales_app': ({ path }) => {
+    const key = divisionKey(path);
+    if (key === undefined) return monthly(40);
+    const d = divisionOf(key);
+    return d === undefined ? {} : monthly(10 + d.key);
+  },
+  'GET /Tasks/get_production_app': ({ path }) => {
+    const key = divisionKey(path);
+    if (key === undefined) return monthly(65);
+    const d = divisionOf(key);
+    return d === undefined ? {} : monthly(20 + d.key);
+  },
+  'GET /Users/get_machineryperformance_app': () => ({
+    values: keyed(
+      divisions.map((d) => ({ '0': { utilizedhours: String(d.hours), availables: String(d.available), footage: String(d.footage) }, LogbookOne: { division_id: String(d.key) } })),
+    ),
+    average_footage: Object.fromEntries(divisions.map((d) => [String(d.key), String(d.average)])),
+    division_list: Object.fromEntries(divisions.map((d) => [String(d.key), d.name])),
+  }),
+  'GET /Users/get_individual_details_app': ({ path }) => {
+    const d = divisionOf(divisionKey(path));
+    const machines = d === undefined ? [] : machinesOf(d);
+    return {
+      values: keyed(machines.map((m) => ({ '0': { utilizedhours: String(m.hours), availables: String(m.available), footage: String(m.footage) }, LogbookOne: { vec_id: String(m.key) } }))),
+      average_footage: Object.fromEntries(machines.map((m) => [String(m.key), String(m.average)])),
+      item_list: Object.fromEntries(machines.map((m) => [String(m.key), m.name])),
+    };
+  },
+
+  // Chat to task: the form reads only the message's text.
+  'GET /Tasks/charttotaskmsg': ({ query }) => {
+    const m = groups.flatMap((g) => g.messages).find((x) => String(x.id) === query.get('id'));
+    return m === undefined ? undefined : { MobilegroupchatMessages: { message: m.text } };
+  },
+  'POST /Assigntasks/chart_frw_task': ({ body }) => {
+    const form = (body['form_data'] ?? {}) as Record<string, unknown>;
+    const sender = personById(body['current_userid'] as string);
+    const subject = body['messagetask'];
+    if (sender === undefined || typeof subject !== 'string' || subject.trim() === '') return '0';
+    const members = membersOf(form['selectedvalues'], sender.id);
+    if (members.length === 0) return '0';
+    tasks.push({
+      id: nextTaskId++,
+      name: subject,
+      assignerId: sender.id,
+      members,
+      due: typeof form['task_date'] === 'string' ? form['task_date'] : '',
+      status: 'Open',
+      created: new Date(),
+      comments: '',
+      messages: [],
+    });
+    return '1';
+  },
+
+  // Feeds: ids as text, an entry with only its title and content (no link, no date, no base).
+  'GET /Feeds/get_feedlist': () => feeds.map((f) => ({ id: String(f.id), title: f.title })),
+  'GET /Feeds/get_feed': ({ query }) => {
+    const f = feeds.find((x) => String(x.id) === query.get('feed_id'));
+    return f === undefined ? undefined : { title: f.title, entries: f.entries };
   },
 };
 
