@@ -149,6 +149,31 @@ describe.each(DIALECTS)('revalidated replies on %s', (dialect) => {
     check(after.json());
   });
 
+  it('sends a reader asking again without the tag the very reply he was sent, only him, and afresh after a write', async () => {
+    const same = (a: Awaited<ReturnType<typeof taskThread>>, b: Awaited<ReturnType<typeof taskThread>>) => {
+      expect(b.statusCode).toBe(200);
+      expect(b.rawPayload.equals(a.rawPayload)).toBe(true);
+      const { date: _a, ...headersA } = a.headers;
+      const { date: _b, ...headersB } = b.headers;
+      expect(headersB).toEqual(headersA);
+    };
+    for (const encoding of ['identity', 'gzip']) {
+      const first = await t.call('GET', '/Tasks/get_task_message', { token: ravi, query: { task_id: String(TASK) }, headers: { 'accept-encoding': encoding } });
+      same(first, await t.call('GET', '/Tasks/get_task_message', { token: ravi, query: { task_id: String(TASK) }, headers: { 'accept-encoding': encoding } }));
+    }
+    const before = await taskThread(ravi, undefined, 'GET');
+    // A row changed behind the server's back is no write of its own: the kept reply is sent.
+    const { id } = await t.db.selectFrom('task_messages').select('id').where('task_id', '=', TASK).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    await t.db.updateTable('task_messages').set({ message: 'Changed behind the server.' }).where('id', '=', id).execute();
+    same(before, await taskThread(ravi, undefined, 'GET'));
+    expect((await taskThread(anna, undefined, 'GET')).statusCode).toBe(403);
+    // demo was not let read under this tag yet: he reads the rows.
+    expect(JSON.stringify((await taskThread(demo, undefined, 'GET')).json())).toContain('Changed behind the server.');
+    await t.call('POST', '/Tasks/update_group_chat', { token: ravi, body: { assigntask_id: TASK, user_id: 3, message: 'Kept no more.' } });
+    const after = (await taskThread(ravi, undefined, 'GET')).json() as { TMessage: { message: string }[] };
+    expect(after.TMessage.at(-1)?.message).toBe('Kept no more.');
+  });
+
   it('keeps other replies out of every cache', async () => {
     const res = await t.call('GET', '/Tasks/show_task_details', { token: ravi, query: { task_id: String(TASK) } });
     expect(res.headers['cache-control']).toBe('no-store');

@@ -5,6 +5,7 @@
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { ANYTHING } from '../src/http/versions.ts';
 import { postgresChanges, type ChangeFeed } from '../src/db/changes.ts';
 import { createTestApp, postgresUrl, signIn, TEST_PASSWORD, TEST_PASSWORD_COST, type TestApp } from './helpers.ts';
 
@@ -104,7 +105,10 @@ describe('versions of the polled replies', () => {
     for (const table of tables) await sql`alter table ${sql.table(table)} rename to ${sql.table(`away_${table}`)}`.execute(t.db);
     try {
       for (const [i, p] of polls.entries()) expect((await poll(p, held[i])).statusCode, p.path).toBe(304);
-      // Without the tag the reply needs the database.
+      // Without the tag, each reader is sent again what he was sent under it;
+      // once anything has changed, the reply needs the database.
+      for (const p of polls) expect((await poll(p)).statusCode, p.path).toBe(200);
+      t.app.versions?.bump([ANYTHING]);
       expect((await poll(polls[0] as Poll)).statusCode).toBe(500);
     } finally {
       for (const table of tables) await sql`alter table ${sql.table(`away_${table}`)} rename to ${sql.table(table)}`.execute(t.db);

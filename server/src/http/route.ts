@@ -145,6 +145,9 @@ function requestIdentity(e: Endpoint, request: FastifyRequest): string {
   return JSON.stringify([e.path, params?.segment ?? null, request.query ?? null, request.body ?? null]);
 }
 
+/** The content type of a serialised reply, as Fastify gives it; a kept reply is sent with it again. */
+const JSON_REPLY = 'application/json; charset=utf-8';
+
 /** The tag a route's preHandler made from the versions, kept for its onSend. */
 const versionTags = new WeakMap<FastifyRequest, string>();
 
@@ -177,9 +180,17 @@ export function route<E extends Endpoint>(
       const tag = versions.tag(`${e.path}\n${options.identity?.(call) ?? requestIdentity(e, request)}`, keys);
       setVersionTag(reply, tag);
       versionTags.set(request, tag);
-      // Someone let read this very reply holds it: 304 at once. Anyone else
-      // runs the handler (its access check); sendRevalidated answers 304 then.
-      if (holdsTag(request.headers['if-none-match'], tag) && versions.isReader(tag, request.session.userId)) await reply.code(304).send();
+      // Someone let read this very reply holds it: 304 at once; asking
+      // without it, he is sent what he was sent under it. Anyone else runs
+      // the handler (its access check); sendRevalidated answers 304 then.
+      const userId = request.session.userId;
+      if (!versions.isReader(tag, userId)) return;
+      if (holdsTag(request.headers['if-none-match'], tag)) {
+        await reply.code(304).send();
+        return;
+      }
+      const kept = versions.keptReply(tag, userId);
+      if (kept !== undefined) await reply.type(JSON_REPLY).send(kept);
     },
     ...(polled
       ? {
@@ -187,6 +198,8 @@ export function route<E extends Endpoint>(
             const tag = versionTags.get(request);
             if (tag !== undefined && request.session !== null && (reply.statusCode === 200 || reply.statusCode === 304)) {
               request.server.versions?.addReader(tag, request.session.userId);
+              // (Before compression, which comes after this hook: the serialised JSON.)
+              if (reply.statusCode === 200 && typeof payload === 'string') request.server.versions?.keepReply(tag, request.session.userId, payload);
             }
             return sendRevalidated(request, reply, payload);
           },

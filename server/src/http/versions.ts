@@ -8,6 +8,9 @@
 // the current versions of its keys. One thread has one tag for all its
 // readers; a 304 without a database query goes only to a user who was let
 // read the reply under that very tag (isReader), anyone else is checked.
+// The reply a reader was sent under a tag is kept too (keptReply), so that
+// the same reader asking again without the tag (another tab, a client that
+// keeps no copy) is sent it again while the tag is current, without a query.
 // Every write route bumps the keys it changed when it has done its work
 // (http/route.ts: "*" unless it names narrower ones), before it answers. A
 // bump gives the key a value it has never had, so a tag handed out before a
@@ -45,6 +48,8 @@ export const ANYTHING = '*';
 const MAX_KEYS = 100_000;
 /** Most tags whose readers are remembered before starting afresh. */
 const MAX_TAGS = 100_000;
+/** Most characters of kept replies (keptReply), all of them together, before the oldest are let go. */
+const MAX_KEPT_CHARS = 32_000_000;
 /** Keys per notice (one notice stays well below PostgreSQL's 8000 bytes). */
 const KEYS_PER_NOTICE = 100;
 
@@ -60,6 +65,9 @@ export class Versions {
   readonly #values = new Map<string, string>();
   /** Who has been let read the reply of a tag: answered 200 or 304 after the route's access check. */
   readonly #readers = new Map<string, Set<number>>();
+  /** The serialised reply each reader was sent under a tag, by user and tag, oldest first; and their total length. */
+  readonly #kept = new Map<string, string>();
+  #keptChars = 0;
 
   constructor(feed?: VersionFeed) {
     this.#feed = feed;
@@ -86,6 +94,7 @@ export class Versions {
     if (message.startsWith(RESET)) {
       // Every process takes every reset, its own too, in the one order all hear them: they end on the same base.
       this.#values.clear();
+      this.#forgetReplies();
       this.#base = message.slice(RESET.length);
       return;
     }
@@ -109,6 +118,7 @@ export class Versions {
   /** Back after the feed was down: what was missed meanwhile is unknown, so everyone starts from a new base. */
   #restart(): void {
     this.#values.clear();
+    this.#forgetReplies();
     this.#base = this.#fresh();
     this.#announceBase();
   }
@@ -141,11 +151,49 @@ export class Versions {
   addReader(tag: string, userId: number): void {
     let users = this.#readers.get(tag);
     if (users === undefined) {
-      if (this.#readers.size >= MAX_TAGS) this.#readers.clear();
+      if (this.#readers.size >= MAX_TAGS) {
+        this.#readers.clear();
+        this.#forgetReplies();
+      }
       users = new Set();
       this.#readers.set(tag, users);
     }
     users.add(userId);
+  }
+
+  /**
+   * The reply that `userId` was sent under `tag`, when it is still kept.
+   * While the tag is current, that reply is what the user would read again:
+   * the same guarantee as the 304 that isReader allows (a user holding the
+   * tag would keep his copy of just that reply). A reply is kept per user,
+   * not per tag: some tags stand for a different reply for each user (a list
+   * whose request does not name its user).
+   */
+  keptReply(tag: string, userId: number): string | undefined {
+    return this.isReader(tag, userId) ? this.#kept.get(`${userId} ${tag}`) : undefined;
+  }
+
+  /** Keeps the reply `userId` was let read under `tag` (addReader), the oldest kept ones going when they grow too long. */
+  keepReply(tag: string, userId: number, payload: string): void {
+    if (payload.length > MAX_KEPT_CHARS / 16) return;
+    const key = `${userId} ${tag}`;
+    const old = this.#kept.get(key);
+    if (old !== undefined) {
+      this.#kept.delete(key);
+      this.#keptChars -= old.length;
+    }
+    for (const [k, v] of this.#kept) {
+      if (this.#keptChars + payload.length <= MAX_KEPT_CHARS) break;
+      this.#kept.delete(k);
+      this.#keptChars -= v.length;
+    }
+    this.#kept.set(key, payload);
+    this.#keptChars += payload.length;
+  }
+
+  #forgetReplies(): void {
+    this.#kept.clear();
+    this.#keptChars = 0;
   }
 
   /** Gives each key a new value, here at once and in every other process by the feed. */
