@@ -8,6 +8,18 @@ import { API, answerConfirm, dismissAlert, screen, shownTitle, taskRow } from '.
 const MIRA = { id: '1', name: 'Mira Holt' };
 const HEAD = 'HEAD OFFICE';
 
+/** Requests to the server that carried an Authorization header; with no token handed out, none may. */
+let withToken: string[] = [];
+test.beforeEach(({ page }) => {
+  withToken = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith(`${API}/`) && r.headers()['authorization'] !== undefined) withToken.push(`${r.method()} ${r.url()}`);
+  });
+});
+test.afterEach(() => {
+  expect(withToken).toEqual([]);
+});
+
 async function logIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Username').fill('mira');
@@ -176,6 +188,10 @@ test.describe('the newer screens against a server that sends only what the app r
     const rows = screen(page, 'app.feed').locator('ion-item.entry');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0).locator('p')).toContainText('From Monday the east gate is closed');
+    // The second entry's picture, relative and with no base given, is its thumbnail, read against AppUrl and drawn.
+    const thumbnail = rows.nth(1).locator('img');
+    await expect(thumbnail).toHaveAttribute('src', `${API}/img/feeds/batteries.svg`);
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await rows.nth(0).click();
     await expect(shownTitle(page)).toHaveText('The east gate closes for resurfacing');
     const entry = screen(page, 'app.feedsingle');

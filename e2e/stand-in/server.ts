@@ -323,7 +323,8 @@ const feeds = [
         content:
           '<p>From Monday the <strong>east gate</strong> is closed for a week.</p><h3>Meanwhile</h3><ul><li>Deliveries use the north gate.</li><li>Staff park at the depot.</li></ul>',
       },
-      { title: 'New drone batteries have arrived', content: '<p>Collect them from <em>the store</em>.</p>' },
+      // A picture by an address relative to the feed, which comes without a base: read against AppUrl.
+      { title: 'New drone batteries have arrived', content: '<p><img src="img/feeds/batteries.svg" alt="Two batteries"> Collect them from <em>the store</em>.</p>' },
     ],
   },
   { id: 2, title: 'Stores bulletin', entries: [{ title: 'Stocktake on Friday', content: '<p>The store shuts at noon.</p>' }] },
