@@ -12,7 +12,7 @@
 // message is 404, a user the rule leaves out 403.
 import type { Db } from '../db/open.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { findGroupMessage, findGroupPart, findStatusOwner, findTaskPart, findThreadMessage, findThreadState, type GroupMessageRow, type ThreadStateRow } from './queries.ts';
+import { findGroupMessage, findGroupPart, findStatusOwner, findTaskPart, findThread, findThreadMessage, findThreadState, type GroupMessageRow, type ThreadRows, type ThreadStateRow } from './queries.ts';
 
 /** The user's part in a task. */
 interface TaskPart {
@@ -52,6 +52,16 @@ export async function requireThreadReader(db: Db, taskId: number, userId: number
     throw forbidden(`Only the members and the assigner of task ${taskId} may do this.`);
   }
   return state;
+}
+
+/** Reading the thread, as requireParticipant, by the one query that reads it too: the thread. */
+export async function readThread(db: Db, taskId: number, userId: number): Promise<ThreadRows> {
+  const thread = await findThread(db, taskId, userId);
+  if (thread === undefined) noSuchTask(taskId);
+  if (!takesPart({ isAssigner: thread.assigner_id === userId, isMember: thread.is_member })) {
+    throw forbidden(`Only the members and the assigner of task ${taskId} may do this.`);
+  }
+  return thread;
 }
 
 /** Closing, reopening, editing or deleting the task: its assigner. */

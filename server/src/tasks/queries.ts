@@ -190,52 +190,58 @@ export async function findThreadState(db: Db, taskId: number, userId: number): P
   return row === undefined ? undefined : { ...row, is_member: row.is_member === true, member_count: row.member_count ?? 0 };
 }
 
+/** A thread as its reader is sent it, with what decides whether he may read it. */
+export interface ThreadRows {
+  /** The task's assigner, and whether the reader is one of its members. */
+  readonly assigner_id: number;
+  readonly is_member: boolean;
+  readonly head: TaskRow;
+  /** Oldest first. */
+  readonly messages: ThreadMessageRow[];
+}
+
+/** A message as the thread's query hands it over: [id, user_id, user_name, message, created_at in ms since the epoch]. */
+type PackedMessage = [number, number, string | null, string, number];
+
 /**
- * The task as its list row shows it, with its messages and their authors'
- * names oldest first, in one query: the head (member count and all) is
- * worked out once, then joined to the messages by the thread's index.
- * Undefined when there is no such task.
+ * The task as its list row shows it, whether `userId` takes part in it, and
+ * its messages with their authors' names oldest first, in one query of one
+ * row: the messages come as one JSON array (by the thread's index), which is
+ * far cheaper to hand over than a row per message carrying the head's
+ * columns again. Undefined when there is no such task.
  */
-export async function findThread(db: Db, taskId: number): Promise<{ head: TaskRow; messages: ThreadMessageRow[] } | undefined> {
-  const rows = await db
-    .with(
-      (cte) => cte('head').materialized(),
-      (qb) => selectTaskRows(qb).where('tasks.id', '=', taskId),
-    )
-    .selectFrom('head')
-    .leftJoin('task_messages', 'task_messages.task_id', 'head.id')
-    .leftJoin('users as author', 'author.id', 'task_messages.user_id')
-    .selectAll('head')
-    .select([
-      'task_messages.id as message_id',
-      'task_messages.user_id as message_user_id',
-      'author.name as message_user_name',
-      'task_messages.message',
-      'task_messages.created_at as message_created_at',
+export async function findThread(db: Db, taskId: number, userId: number): Promise<ThreadRows | undefined> {
+  const row = await selectTaskRows(db)
+    .select((eb) => [
+      eb
+        .exists(eb.selectFrom('task_members').whereRef('task_members.task_id', '=', 'tasks.id').where('task_members.user_id', '=', userId).select('task_members.user_id'))
+        .as('is_member'),
+      // Whole milliseconds, as a timestamp column is read into a Date.
+      sql<string>`(
+        select coalesce(json_agg(json_build_array(m.id, m.user_id, author.name, m.message, floor(extract(epoch from m.created_at) * 1000)) order by m.created_at, m.id), '[]')
+        from task_messages as m left join users as author on author.id = m.user_id
+        where m.task_id = tasks.id
+      )::text`.as('messages'),
     ])
-    .orderBy('task_messages.created_at', 'asc')
-    .orderBy('task_messages.id', 'asc')
-    .execute();
-  const first = rows[0];
-  if (first === undefined) return undefined;
+    .where('tasks.id', '=', taskId)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
   const head: TaskRow = {
-    id: first.id,
-    subject: first.subject,
-    task_type: first.task_type,
-    status: first.status,
-    assigner_id: first.assigner_id,
-    assigner_name: first.assigner_name,
-    due_at: first.due_at,
-    due_day: first.due_day,
-    created_at: first.created_at,
-    member_count: first.member_count,
+    id: row.id,
+    subject: row.subject,
+    task_type: row.task_type,
+    status: row.status,
+    assigner_id: row.assigner_id,
+    assigner_name: row.assigner_name,
+    due_at: row.due_at,
+    due_day: row.due_day,
+    created_at: row.created_at,
+    member_count: row.member_count,
   };
-  const messages = rows.flatMap((r): ThreadMessageRow[] =>
-    r.message_id === null || r.message_user_id === null || r.message === null || r.message_created_at === null
-      ? []
-      : [{ id: r.message_id, user_id: r.message_user_id, user_name: r.message_user_name ?? '', message: r.message, created_at: r.message_created_at }],
+  const messages = (JSON.parse(row.messages) as PackedMessage[]).map(
+    ([id, user_id, user_name, message, at]): ThreadMessageRow => ({ id, user_id, user_name: user_name ?? '', message, created_at: new Date(at) }),
   );
-  return { head, messages };
+  return { assigner_id: row.assigner_id, is_member: row.is_member === true, head, messages };
 }
 
 export async function addThreadMessage(db: Db, message: { taskId: number; userId: number; text: string; at: Date }): Promise<void> {

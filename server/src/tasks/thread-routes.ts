@@ -11,8 +11,8 @@ import { badRequest } from '../http/errors.ts';
 import { idOf } from '../http/ids.ts';
 import { route, type ApiScope } from '../http/route.ts';
 import { recordKey } from '../http/versions.ts';
-import { noSuchTask, requireMessageDeleter, requireParticipant } from './access.ts';
-import { addThreadMessage, findThread, removeThreadMessage } from './queries.ts';
+import { readThread, requireMessageDeleter, requireParticipant } from './access.ts';
+import { addThreadMessage, removeThreadMessage } from './queries.ts';
 import { toThreadReply } from './replies.ts';
 
 export function threadRoutes(scope: ApiScope, ctx: AppContext): void {
@@ -28,8 +28,7 @@ export function threadRoutes(scope: ApiScope, ctx: AppContext): void {
     getTaskMessage,
     async ({ query, session }) => {
       const taskId = idOf(query.task_id, 'task_id');
-      await requireParticipant(db, taskId, session.userId);
-      const thread = (await findThread(db, taskId)) ?? noSuchTask(taskId);
+      const thread = await readThread(db, taskId, session.userId);
       return toThreadReply(thread.head, thread.messages, zone);
     },
     { revalidate: 'content', reads: ({ query }) => [recordKey(query.task_id)] },
