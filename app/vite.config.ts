@@ -117,7 +117,8 @@ function ionicComponentsApart(): Plugin {
    * the first load carries, any controller used by any screen would bring all
    * of that along. In the build each wrapper fetches Ionic's controller, and
    * the overlay's element, when an overlay is first created; Ionic waits for
-   * the element to be defined before it builds the overlay. The popover and
+   * the element to be defined before it builds the overlay; `preload()`
+   * fetches both ahead (overlay-preload.ts). The popover and
    * modal keep Vue's delegate (made where @ionic/vue makes it: its app
    * component shows what the delegate adds), so a Vue page still shows inside.
    * The tab bar wrapper is marked pure like the others, so it goes when no
@@ -153,6 +154,12 @@ const korvelLazyController = (define, core, useDelegate = false) => {
         },
         dismiss: async (data, role, id) => (await core()).dismiss(data, role, id),
         getTop: async () => (await core()).getTop(),
+        // Fetches the element and Ionic's controller now, for an overlay that
+        // must open when the connection may already be gone.
+        preload: async () => {
+            await define();
+            await core();
+        },
     };
 };
 `;

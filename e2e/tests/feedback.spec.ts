@@ -181,6 +181,26 @@ test.describe('the server out of reach', () => {
     await thread.getByRole('button', { name: 'Try again' }).click();
     await expect(thread.getByText('Please start with the fire exits and the first-aid kits.')).toBeVisible();
   });
+
+  test.describe('with the whole server gone, the app not kept on the device', () => {
+    // No service worker: the screens' code can only come from the server.
+    test.use({ serviceWorkers: 'block' });
+
+    test("a screen whose code never came says so and leaves the list as it was; the bar's menu still opens", async ({ page }) => {
+      await signIn(page, 'demo');
+      const list = screen(page, 'app.mytasks');
+      await expect(taskRow(list, SEEDED[17])).toBeVisible();
+      // Let what the app fetches once the first screen shows arrive first.
+      await page.waitForLoadState('networkidle');
+      await page.route('**/*', (route) => route.abort('internetdisconnected'));
+      await page.evaluate(() => (location.hash = '#/app/divisionwiseattendance'));
+      await expect(notice(page, 'This screen could not be loaded. Check the connection and try again.')).toBeVisible();
+      await expect(page).toHaveURL(/#\/app\/mytasks$/);
+      await expect(shownTitle(page)).toHaveText('My Tasks');
+      await list.getByRole('button', { name: 'More' }).click();
+      await expect(page.locator('ion-popover').getByRole('button', { name: 'Create New Task' })).toBeVisible();
+    });
+  });
 });
 
 test.describe('after the user changed records', () => {

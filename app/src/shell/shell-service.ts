@@ -13,7 +13,7 @@ const popoverParts = () => import('./popover-parts.ts');
 const sideMenu = () => import('./menu-controller.ts').then((m) => m.menuController);
 
 /** Fetches the popover menus' parts ahead of the first tap (they are small; a slow line makes the first menu wait for them otherwise). */
-export const fetchPopoverParts = (): Promise<unknown> => popoverParts();
+export const fetchPopoverParts = (): Promise<unknown> => popoverParts().then((m) => m.popoversReady);
 
 export interface ShellServices {
   nav: Navigation;

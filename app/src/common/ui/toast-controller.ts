@@ -1,2 +1,9 @@
-// Ionic's toast controller, in a chunk of its own (toast-notices.ts).
-export { toastController } from '@ionic/vue';
+// Ionic's toast controller, in a chunk of its own (toast-notices.ts), fetched
+// ahead of the first notice with the toast's element: the first notice often
+// comes when the connection is already gone.
+import { toastController } from '@ionic/vue';
+import { preloadOverlay } from './overlay-preload.ts';
+
+export const toastsReady = preloadOverlay(toastController);
+
+export { toastController };

@@ -6,7 +6,7 @@ import { createNotices, type Notices } from '../notices.ts';
 const toasts = () => import('./toast-controller.ts').then((m) => m.toastController);
 
 /** Fetches the toast's code ahead of the first notice, which may come when the connection is already gone. */
-export const fetchToasts = (): Promise<unknown> => toasts();
+export const fetchToasts = (): Promise<unknown> => import('./toast-controller.ts').then((m) => m.toastsReady);
 
 /** How long a notice stays unless dismissed; long enough to read two lines. */
 const NOTICE_MS = 4000;
