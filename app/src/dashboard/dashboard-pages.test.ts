@@ -56,6 +56,8 @@ describe('a screen of one chart', () => {
     expect(html).toContain('Division Wise Attendance');
     expect(html).toContain('>Divisionwise Attendance</h2>');
     expect(footerOf(cards(html)[0] ?? '')).not.toContain('footer-action');
+    // A reply without rows says there are no figures rather than drawing bare axes.
+    expect(cards(html)[0]).toContain('>No figures</p>');
   });
 });
 
