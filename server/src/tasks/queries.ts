@@ -39,7 +39,8 @@ export interface TaskRow {
   member_count: number | null;
 }
 
-function selectTaskRows(db: QueryCreator<Database>) {
+/** The task rows of `kind`, or of every kind of task. */
+function selectTaskRows(db: QueryCreator<Database>, kind?: TaskKind) {
   return db
     .selectFrom('tasks')
     .innerJoin('users as assigner', 'assigner.id', 'tasks.assigner_id')
@@ -59,7 +60,7 @@ function selectTaskRows(db: QueryCreator<Database>) {
         .select(sql<number>`count(*)::int`.as('n'))
         .as('member_count'),
     ])
-    .where('tasks.task_type', 'in', TASK_KINDS);
+    .where('tasks.task_type', kind === undefined ? 'in' : '=', kind ?? TASK_KINDS);
 }
 
 /** Which tasks of a kind a list holds for its user: those the user assigned, or those the user assigned or is a member of. */
@@ -98,8 +99,8 @@ function idsInList(db: QueryCreator<Database>, list: TaskList, kind: TaskKind, u
 
 /** The list of `kind` for the user, newest first (by creation, then id); which tasks it holds: SCOPE_OF. */
 export function listTasks(db: Db, list: TaskList, userId: number, kind: TaskKind): Promise<TaskRow[]> {
-  return selectTaskRows(db)
-    .where('tasks.task_type', '=', kind)
+  // One kind only: a second, wider filter on the kind costs the planner more than it saves.
+  return selectTaskRows(db, kind)
     .where('tasks.id', 'in', idsInList(db, list, kind, userId))
     .orderBy('tasks.created_at', 'desc')
     .orderBy('tasks.id', 'desc')
