@@ -13,19 +13,15 @@
 //
 //   npm run bench:polling -- [--seconds 60] [--users 500] [--posts-per-second 2] [--without-tags]
 //   DATABASE_URL=postgres://user:pass@localhost/db npm run bench:polling
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { kyselyOverPostgres, openDatabase, type Db } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
-import { REPO_ROOT, imageDir } from '../src/settings.ts';
-import { benchPostgresUrl } from './common.ts';
+import { imageDir } from '../src/settings.ts';
+import { benchPostgresUrl, cpuSeconds, pgliteDatabase, postgresDatabase, startServer, type BenchDatabase } from './common.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -104,59 +100,6 @@ interface Plan {
   readonly users: Map<number, string>;
   /** The bench task each user takes part in. */
   readonly taskOf: Map<number, number>;
-}
-
-// --- The server -----------------------------------------------------------------
-
-interface Server {
-  readonly base: string;
-  readonly process: ChildProcess;
-  stop(): Promise<void>;
-}
-
-async function startServer(dataDir: string, databaseUrl: string | undefined): Promise<Server> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    KORVEL_DATA_DIR: dataDir,
-    KORVEL_APP_PATH: APP_PATH,
-    KORVEL_DEMO_PASSWORD: PASSWORD,
-    LOG_LEVEL: 'warn',
-  };
-  if (databaseUrl === undefined) delete env.DATABASE_URL;
-  else env.DATABASE_URL = databaseUrl;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/main.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m?.[1] !== undefined) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended (${String(code)}) before listening:\n${out}`)));
-  });
-  child.stdout.resume();
-  return {
-    base,
-    process: child,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
-/** CPU seconds the process has used so far (Linux), or undefined. */
-function cpuSeconds(pid: number | undefined): number | undefined {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return undefined;
-  }
 }
 
 // --- Load -------------------------------------------------------------------------
@@ -341,8 +284,8 @@ function report(title: string, run: { samples: Sample[]; posts: Sample[]; second
 
 // --- Runs -------------------------------------------------------------------------
 
-async function benchOn(title: string, prepare: () => Promise<{ dataDir: string; databaseUrl?: string; cleanup: () => Promise<void> }>): Promise<void> {
-  const { dataDir, databaseUrl, cleanup } = await prepare();
+async function benchOn(title: string, database: BenchDatabase): Promise<void> {
+  const { dataDir, databaseUrl, cleanup } = database;
   try {
     const handle = databaseUrl === undefined ? await openDatabase({ dataDir, databaseUrl: undefined }) : undefined;
     const db = handle?.db ?? kyselyOverPostgres(databaseUrl ?? '');
@@ -355,7 +298,7 @@ async function benchOn(title: string, prepare: () => Promise<{ dataDir: string; 
       if (handle !== undefined) await handle.close();
       else await db.destroy();
     }
-    const server = await startServer(dataDir, databaseUrl);
+    const server = await startServer({ dataDir, databaseUrl, appPath: APP_PATH, password: PASSWORD });
     try {
       const tokens = await signInAll(server.base, plan.users);
       const cpuBefore = cpuSeconds(server.process.pid);
@@ -371,39 +314,16 @@ async function benchOn(title: string, prepare: () => Promise<{ dataDir: string; 
   }
 }
 
-function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-polling-'));
-}
-
 async function main(): Promise<void> {
   console.log(`polling: ${os.cpus().length} CPUs, Node ${process.version}`);
-  await benchOn('PGlite (embedded)', async () => {
-    const dataDir = tempDataDir();
-    return { dataDir, cleanup: async () => fs.rmSync(dataDir, { recursive: true, force: true }) };
-  });
+  await benchOn('PGlite (embedded)', await pgliteDatabase('korvel-polling-'));
 
   const url = benchPostgresUrl();
   if (url === undefined) {
     console.log('\nPostgreSQL: set KORVEL_BENCH_DATABASE_URL (or DATABASE_URL) to run the same there.');
     return;
   }
-  await benchOn('PostgreSQL (DATABASE_URL)', async () => {
-    const dataDir = tempDataDir();
-    const name = `korvel_bench_${randomBytes(4).toString('hex')}`;
-    const admin = kyselyOverPostgres(url, { max: 1 });
-    await sql`create database ${sql.id(name)}`.execute(admin);
-    const benchUrl = new URL(url);
-    benchUrl.pathname = `/${name}`;
-    return {
-      dataDir,
-      databaseUrl: benchUrl.toString(),
-      cleanup: async () => {
-        await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
-        await admin.destroy();
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
-  });
+  await benchOn('PostgreSQL (DATABASE_URL)', await postgresDatabase(url, 'korvel-polling-'));
 }
 
 main().catch((error: unknown) => {
