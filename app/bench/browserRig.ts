@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the bench pages built (app/bench/browser)
 // and served, Chromium started, a page opened at phone size with its CPU
 // slowed, and the weight a list component adds to the app's build.
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +23,37 @@ export const textArg = (name: string, fallback: string): string => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? (process.argv[i + 1] ?? fallback) : fallback;
 };
+
+/**
+ * The organisation server on a fresh data directory (made under `dataPrefix`)
+ * and a free-looking loopback port, once it answers; `env` adds to its
+ * environment. stop() ends it and removes the data, as does this process's exit.
+ */
+export async function startOrganisationServer(dataPrefix: string, env: NodeJS.ProcessEnv): Promise<{ base: string; stop(): void }> {
+  const root = path.resolve(here, '..', '..');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), dataPrefix));
+  const port = 19000 + Math.floor(Math.random() * 900);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVEL_DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 240; i++) {
+    try {
+      if ((await fetch(`${base}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  const stop = () => {
+    child.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.on('exit', stop);
+  return { base, stop };
+}
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 

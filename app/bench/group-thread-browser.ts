@@ -16,14 +16,12 @@
 // Once as the app does it (bubbles load the small rendition), once with the
 // bubbles' addresses turned to the full pictures, to show what the
 // rendition saves. Needs Chromium (tools/ensure-chromium.sh).
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
-import { arg, median } from './browserRig.ts';
+import { arg, median, startOrganisationServer } from './browserRig.ts';
 
 const COUNT = arg('count', 2000);
 const PHOTOS_EVERY = arg('photos-every', 4);
@@ -34,30 +32,9 @@ const API = '/ostrel';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-async function startServer(): Promise<{ base: string; stop(): void; dataDir: string }> {
+function startServer(): Promise<{ base: string; stop(): void }> {
   if (!fs.existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('Build the app first: npm run build');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-groups-'));
-  const port = 19000 + Math.floor(Math.random() * 900);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVEL_DATA_DIR: dataDir, KORVEL_DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  const stop = () => {
-    child.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  process.on('exit', stop);
-  return { base, stop, dataDir };
+  return startOrganisationServer('korvel-bench-groups-', { KORVEL_DEMO_PASSWORD: PASSWORD });
 }
 
 interface Login {

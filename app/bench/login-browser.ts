@@ -12,13 +12,11 @@
 // serves the app's files (its LCP, and the requests that reached the network).
 //
 //   npm run build && npm run bench:login -- --runs 5 [--dist /path/to/dist]
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { arg, median, textArg } from './browserRig.ts';
+import { arg, median, startOrganisationServer, textArg } from './browserRig.ts';
 
 const RUNS = arg('runs', 3);
 const SLOWDOWN = arg('slowdown', 4);
@@ -28,30 +26,9 @@ const RTT_MS = arg('rtt', 150);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = path.resolve(textArg('dist', path.join(root, 'app', 'dist')));
 
-async function startServer(): Promise<{ base: string; stop(): void }> {
+function startServer(): Promise<{ base: string; stop(): void }> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`No build at ${dist}: npm run build`);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-login-'));
-  const port = 19000 + Math.floor(Math.random() * 900);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVEL_DATA_DIR: dataDir, KORVEL_APP_DIST: dist, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  const stop = () => {
-    child.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  process.on('exit', stop);
-  return { base, stop };
+  return startOrganisationServer('korvel-bench-login-', { KORVEL_APP_DIST: dist });
 }
 
 interface Figures {
