@@ -22,7 +22,8 @@ import { installErrorHandlers } from './http/errors.ts';
 import { healthRoutes } from './http/health.ts';
 import { serverOptions, type ServerLimits } from './http/limits.ts';
 import { Versions } from './http/versions.ts';
-import { installSecurity } from './http/security.ts';
+import { PollLane } from './http/poll-lane.ts';
+import { installSecurity, securityPolicy } from './http/security.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { pictureRoutes } from './pictures/routes.ts';
 import { pushRoutes } from './push/routes.ts';
@@ -87,7 +88,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }) as unknown as FastifyInstance;
   const stopSweep = scheduleSessionSweep(ctx.db, now, SWEEP_EVERY_MS, (error) => app.log.warn({ err: error }, 'removing expired sessions failed'), ctx.sessions);
   // The route helper reads and bumps the versions of the polled replies (http/route.ts).
-  app.decorate('versions', ctx.versions);
+  // (Not where other programs write the database too: KORVEL_POLL_VERSIONS=off, settings.ts.)
+  if (options.settings.pollVersions) app.decorate('versions', ctx.versions);
+  // A repeated poll is answered at the first hook of all (http/poll-lane.ts), with the headers every reply carries.
+  const policy = securityPolicy(options.settings);
+  const lane = new PollLane({ versions: ctx.versions, sessions: ctx.sessions, policy, now });
+  app.decorate('pollLane', lane);
+  app.addHook('onRequest', lane.hook);
+  app.addHook('preClose', (done) => {
+    lane.stop();
+    done();
+  });
   app.addHook('onClose', async () => {
     stopSweep();
     await changes.close();
@@ -111,7 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandlers(app);
   // Security headers and cross-origin answers, for every route registered after this.
-  await installSecurity(app, options.settings);
+  await installSecurity(app, options.settings, policy);
   healthRoutes(app, ctx.db);
 
   // API replies are about one user at one moment: no cache may keep them.

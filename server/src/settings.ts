@@ -30,6 +30,13 @@ export interface Settings {
   /** Most sessions one user holds; a login beyond them ends the oldest. */
   readonly maxSessions: number;
   /**
+   * Polled replies are tagged by versions that this server's own writes bump
+   * (KORVEL_POLL_VERSIONS, http/versions.ts), so an unchanged one costs no
+   * query. Off where other programs write the database too: every poll is
+   * then read from the database and tagged by its content.
+   */
+  readonly pollVersions: boolean;
+  /**
    * Origins of pages elsewhere that may call the API (KORVEL_CORS_ORIGINS): the
    * phone builds, whose pages come from the phone itself. Other origins get no
    * cross-origin answer.
@@ -121,6 +128,14 @@ export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export type Env = Readonly<Record<string, string | undefined>>;
 
 /** A setting's value from the environment, or the default when unset or empty. */
+/** A switch: on (true, yes, 1) or off (false, no, 0). */
+function onOff(env: Env, name: string, fallback: 'on' | 'off'): boolean {
+  const text = value(env, name, fallback).toLowerCase();
+  const on = ['1', 'true', 'yes', 'on'].includes(text);
+  if (!on && !['0', 'false', 'no', 'off'].includes(text)) throw new Error(`${name} must be on or off (true/false, yes/no, 1/0), not ${JSON.stringify(text)}`);
+  return on;
+}
+
 function value(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
@@ -146,11 +161,8 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^[0-9]+$/.test(uploadText) || !Number.isSafeInteger(uploadMaxBytes) || uploadMaxBytes < 1) {
     throw new Error(`KORVEL_UPLOAD_MAX_BYTES must be a whole number of bytes, at least 1, not ${JSON.stringify(uploadText)}`);
   }
-  const proxyText = value(env, 'KORVEL_TRUST_PROXY', 'off').toLowerCase();
-  const trustProxy = ['1', 'true', 'yes', 'on'].includes(proxyText);
-  if (!trustProxy && !['0', 'false', 'no', 'off'].includes(proxyText)) {
-    throw new Error(`KORVEL_TRUST_PROXY must be on or off (true/false, yes/no, 1/0), not ${JSON.stringify(proxyText)}`);
-  }
+  const trustProxy = onOff(env, 'KORVEL_TRUST_PROXY', 'off');
+  const pollVersions = onOff(env, 'KORVEL_POLL_VERSIONS', 'on');
   const sessionsText = value(env, 'KORVEL_MAX_SESSIONS', '10');
   const maxSessions = Number(sessionsText);
   if (!/^[0-9]+$/.test(sessionsText) || !Number.isSafeInteger(maxSessions) || maxSessions < 1) {
@@ -179,6 +191,7 @@ export function readSettings(env: Env = process.env): Settings {
     uploadMaxBytes,
     trustProxy,
     maxSessions,
+    pollVersions,
     corsOrigins: Object.freeze(readOrigins('KORVEL_CORS_ORIGINS', value(env, 'KORVEL_CORS_ORIGINS', DEFAULT_CORS_ORIGINS))),
     appOrigins: Object.freeze(appUrlOrigins(value(env, 'KORVEL_APP_URL', '/ostrel'))),
     tls: certFile !== undefined && keyFile !== undefined ? Object.freeze({ certFile, keyFile }) : undefined,

@@ -16,7 +16,7 @@
 // while the feed is down nothing is taken from the cache. Should a notice go
 // astray all the same, a cached session outlives its row by TOUCH_EVERY_MS at
 // most.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { ChangeFeed } from '../db/changes.ts';
 import type { Db } from '../db/open.ts';
 
@@ -35,7 +35,7 @@ export interface Session {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** How often the app removes the sessions that have run out. */

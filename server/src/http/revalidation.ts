@@ -23,8 +23,9 @@
 // Browsers never keep POST replies, so a caller that polls by POST sends
 // If-None-Match itself and keeps its last reply for a 304; the server answers
 // both methods alike (these POSTs only read).
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { varyWith } from './compression.ts';
 
 export type Revalidation = 'validator' | 'content';
 
@@ -35,7 +36,7 @@ export type NotModified = typeof NOT_MODIFIED;
 export const REVALIDATED_CACHE = 'private, no-cache';
 
 function hashTag(text: string): string {
-  return `W/"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+  return `W/"${hash('sha256', text, 'base64url').slice(0, 27)}"`;
 }
 
 /** A weak entity tag for what `parts` describe (the handler's validator). */
@@ -90,7 +91,8 @@ export async function sendRevalidated(request: FastifyRequest, reply: FastifyRep
     reply.removeHeader('etag');
     return payload;
   }
-  reply.header('cache-control', REVALIDATED_CACHE).header('vary', 'Authorization');
+  // Added to what the reply varies by already (CORS's Origin), not in its place.
+  reply.header('cache-control', REVALIDATED_CACHE).header('vary', varyWith(reply.getHeader('vary'), 'Authorization'));
   if (status === 200 && !reply.hasHeader('etag') && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
     reply.header('etag', contentTag(payload));
   }

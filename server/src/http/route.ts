@@ -25,12 +25,15 @@ import { assertActsForSessionUser, type NamedUserField } from '../auth/hook.ts';
 import type { Session } from '../auth/sessions.ts';
 import { badRequest, unauthorized } from './errors.ts';
 import { NOT_MODIFIED, holdsTag, sendRevalidated, setVersionTag, type NotModified, type Revalidation } from './revalidation.ts';
+import type { PollLane } from './poll-lane.ts';
 import { ANYTHING, type Versions } from './versions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The versions of what the app polls (versions.ts); buildApp decorates the app with them. */
     versions?: Versions;
+    /** The short way for repeated polls (poll-lane.ts), told of every reply a versioned route lets a reader have. */
+    pollLane?: PollLane;
   }
 }
 
@@ -148,8 +151,14 @@ function requestIdentity(e: Endpoint, request: FastifyRequest): string {
 /** The content type of a serialised reply, as Fastify gives it; a kept reply is sent with it again. */
 const JSON_REPLY = 'application/json; charset=utf-8';
 
-/** The tag a route's preHandler made from the versions, kept for its onSend. */
-const versionTags = new WeakMap<FastifyRequest, string>();
+/** The tag a route's preHandler made from the versions, with the keys and their versions it was made of, kept for its onSend. */
+interface VersionTag {
+  readonly tag: string;
+  readonly keys: readonly string[];
+  /** Undefined for a tag made while the versions could not be trusted. */
+  readonly values: readonly string[] | undefined;
+}
+const versionTags = new WeakMap<FastifyRequest, VersionTag>();
 
 /** A route that needs a signed-in session, and whose named user must be the session's. */
 export function route<E extends Endpoint>(
@@ -167,7 +176,7 @@ export function route<E extends Endpoint>(
     method: methodsOf(e),
     url: routeUrl(e),
     schema: schemaOf(e, options),
-    config: { open: false },
+    config: { open: false, pollLane: versioned },
     preHandler: async (request, reply) => {
       if (request.session === null) throw unauthorized();
       refuseNul(request);
@@ -177,9 +186,10 @@ export function route<E extends Endpoint>(
       // The versions are read before any row: see versions.ts for why that leaves no stale 304.
       const call = signedInCallOf<E>(request, reply, request.session, []);
       const keys = [ANYTHING, ...(options.reads?.(call) ?? NO_KEYS)];
-      const tag = versions.tag(`${e.path}\n${options.identity?.(call) ?? requestIdentity(e, request)}`, keys);
+      const values = versions.valuesOf(keys);
+      const tag = versions.tag(`${e.path}\n${options.identity?.(call) ?? requestIdentity(e, request)}`, keys, values);
       setVersionTag(reply, tag);
-      versionTags.set(request, tag);
+      versionTags.set(request, { tag, keys, values });
       // Someone let read this very reply holds it: 304 at once; asking
       // without it, he is sent what he was sent under it. Anyone else runs
       // the handler (its access check); sendRevalidated answers 304 then.
@@ -195,11 +205,13 @@ export function route<E extends Endpoint>(
     ...(polled
       ? {
           onSend: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-            const tag = versionTags.get(request);
-            if (tag !== undefined && request.session !== null && (reply.statusCode === 200 || reply.statusCode === 304)) {
+            const made = versionTags.get(request);
+            if (made !== undefined && request.session !== null && (reply.statusCode === 200 || reply.statusCode === 304)) {
+              const { tag, keys, values } = made;
               request.server.versions?.addReader(tag, request.session.userId);
               // (Before compression, which comes after this hook: the serialised JSON.)
               if (reply.statusCode === 200 && typeof payload === 'string') request.server.versions?.keepReply(tag, request.session.userId, payload);
+              if (values !== undefined) request.server.pollLane?.remember(request, tag, keys, values);
             }
             return sendRevalidated(request, reply, payload);
           },

@@ -58,7 +58,7 @@ export function cspDirectives(appOrigins: readonly string[], outsidePictures = f
 }
 
 /** What helmet's middleware does to a response: the same headers set and removed on every one, since the options are fixed. */
-interface HeaderSet {
+export interface HeaderSet {
   readonly set: readonly (readonly [string, string | number | readonly string[]])[];
   readonly removed: readonly string[];
 }
@@ -82,7 +82,14 @@ function helmetHeaders(options: HelmetOptions): HeaderSet {
   return { set, removed };
 }
 
-export async function installSecurity(app: FastifyInstance, settings: Pick<Settings, 'appPath' | 'appOrigins' | 'corsOrigins' | 'feeds'>): Promise<void> {
+/** What every reply carries, worked out once from the settings: the security headers, and which origins CORS answers. */
+export interface SecurityPolicy {
+  readonly headers: HeaderSet;
+  /** Whether a page of `origin` (the request's Origin header as sent) gets CORS headers. */
+  allowsOrigin(origin: string): boolean;
+}
+
+export function securityPolicy(settings: Pick<Settings, 'appOrigins' | 'corsOrigins' | 'feeds'>): SecurityPolicy {
   const outsideFeeds = settings.feeds.some((feed) => feed.kind === 'web');
   const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings.appOrigins, outsideFeeds) },
@@ -94,6 +101,15 @@ export async function installSecurity(app: FastifyInstance, settings: Pick<Setti
     // Cross-origin pages (a phone build) show our pictures: set per path below.
     crossOriginResourcePolicy: { policy: 'same-origin' },
   });
+  const allowed = new Set(settings.corsOrigins);
+  return { headers, allowsOrigin: (origin) => allowed.has(origin.toLowerCase()) };
+}
+
+/** The Strict-Transport-Security header's value, sent over HTTPS only. */
+export const HSTS = `max-age=${HSTS_MAX_AGE_S}`;
+
+export async function installSecurity(app: FastifyInstance, settings: Pick<Settings, 'appPath' | 'corsOrigins'>, policy: SecurityPolicy): Promise<void> {
+  const { headers } = policy;
   // On every request, a 404 and an error among them, as helmet's middleware would.
   app.addHook('onRequest', (_request, reply, done) => {
     const raw = reply.raw;
@@ -109,15 +125,14 @@ export async function installSecurity(app: FastifyInstance, settings: Pick<Setti
       reply.header('cross-origin-resource-policy', 'cross-origin');
     }
     if (request.protocol === 'https') {
-      reply.header('strict-transport-security', `max-age=${HSTS_MAX_AGE_S}`);
+      reply.header('strict-transport-security', HSTS);
     }
     return payload;
   });
 
-  const allowed = new Set(settings.corsOrigins);
   await app.register(fastifyCors, {
     // The same origin needs no CORS; a listed origin gets its own name back, any other nothing.
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin.toLowerCase())),
+    origin: (origin, callback) => callback(null, origin !== undefined && policy.allowsOrigin(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: [...CORS_REQUEST_HEADERS],
     exposedHeaders: [...CORS_EXPOSED_HEADERS],

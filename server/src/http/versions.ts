@@ -32,7 +32,7 @@
 // starts afresh from a new base. Between a commit and the notice reaching
 // another process, that process may still answer 304 to the old version for
 // the few milliseconds the notice takes.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** What the versions need of the feed between processes (db/changes.ts). */
 export interface VersionFeed {
@@ -133,10 +133,26 @@ export class Versions {
     return this.#values.get(key) ?? this.#base;
   }
 
-  /** The entity tag of a reply to `request` (what identifies it) under the current versions of `keys`; one never held by anyone while the versions cannot be trusted. */
-  tag(request: string, keys: readonly string[]): string {
-    const versions = this.reliable ? keys.map((k) => `${k}=${this.versionOf(k)}`).join('\n') : `unreliable ${this.#fresh()}`;
-    return `W/"v${createHash('sha256').update(request).update('\n').update(versions).digest('base64url').slice(0, 27)}"`;
+  /** The current versions of `keys`, in their order; undefined while they cannot be trusted (a tag made of them would be unsafe). */
+  valuesOf(keys: readonly string[]): string[] | undefined {
+    return this.reliable ? keys.map((k) => this.versionOf(k)) : undefined;
+  }
+
+  /** Whether `keys` are still at `values` (valuesOf), with the versions trusted: a tag made of them is still current. */
+  stillAt(keys: readonly string[], values: readonly string[]): boolean {
+    if (!this.reliable) return false;
+    for (let i = 0; i < keys.length; i++) if (this.versionOf(keys[i] ?? '') !== values[i]) return false;
+    return true;
+  }
+
+  /**
+   * The entity tag of a reply to `request` (what identifies it) under the
+   * versions `values` of `keys` (the current ones unless given); one never
+   * held by anyone while the versions cannot be trusted.
+   */
+  tag(request: string, keys: readonly string[], values: readonly string[] | undefined = this.valuesOf(keys)): string {
+    const versions = values === undefined ? `unreliable ${this.#fresh()}` : keys.map((k, i) => `${k}=${values[i] ?? ''}`).join('\n');
+    return `W/"v${hash('sha256', `${request}\n${versions}`, 'base64url').slice(0, 27)}"`;
   }
 
   /**
