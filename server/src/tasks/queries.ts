@@ -100,8 +100,10 @@ function idsInList(db: QueryCreator<Database>, list: TaskList, kind: TaskKind, u
 /** The list of `kind` for the user, newest first (by creation, then id); which tasks it holds: SCOPE_OF. */
 export function listTasks(db: Db, list: TaskList, userId: number, kind: TaskKind): Promise<TaskRow[]> {
   // One kind only: a second, wider filter on the kind costs the planner more than it saves.
+  // "= any(array(…))": the ids are looked up first and their tasks by the
+  // primary key; "in (…)" lets the planner scan every task of the kind instead.
   return selectTaskRows(db, kind)
-    .where('tasks.id', 'in', idsInList(db, list, kind, userId))
+    .where(sql<boolean>`tasks.id = any(array(${idsInList(db, list, kind, userId)}))`)
     .orderBy('tasks.created_at', 'desc')
     .orderBy('tasks.id', 'desc')
     .execute();
