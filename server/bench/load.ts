@@ -5,17 +5,20 @@
 // PostgreSQL when KORVEL_BENCH_DATABASE_URL (or DATABASE_URL) names one (a
 // database of its own is created there and dropped afterwards).
 //
-// Requests, each for a fixed time at 10 and at 100 connections:
+// Requests, each for a fixed time at 10 and at 100 connections, first as the
+// server answers by default (a repeated poll from memory, http/poll-lane.ts),
+// then the list and the thread once more with every one read from the database:
 //   login      POST /Employees/get_login_data (every request another user, from
 //              another client address, so the login throttle is not what is measured)
-//   my tasks   GET /Tasks/get_tasklist of "demo" (7 tasks among 5,000 in the table)
-//   thread     GET /Tasks/get_task_message of a task with 200 messages
+//   my tasks   GET /Tasks/get_tasklist of "demo" (7 tasks among 5,000 in the table),
+//              asked again and again without a tag (another tab, a client keeping no copy)
+//   thread     GET /Tasks/get_task_message of a task with 200 messages, likewise
 //   304 poll   the same with If-None-Match holding its tag
 //   post       POST /Tasks/update_group_chat (into another task)
 // Printed: requests/s, p50 and p99 latency (ms), errors (no reply, time-out or
 // a status other than the expected one), and requests/s as a share of the reference.
 //
-//   npm run bench:load -- [--seconds 5] [--connections 10,100] [--only pglite|postgres]
+//   npm run bench:load -- [--seconds 5] [--connections 10,100] [--only pglite|postgres] [--cases "my tasks,304 thread poll"]
 //   KORVEL_BENCH_DATABASE_URL=postgres://user@127.0.0.1:5432/postgres npm run bench:load
 import os from 'node:os';
 import path from 'node:path';
@@ -27,13 +30,14 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { kyselyOverPostgres, openDatabase } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
 import { REPO_ROOT, imageDir } from '../src/settings.ts';
-import { benchPostgresUrl, cpuSeconds, pgliteDatabase, postgresDatabase, startProcess, startServer, type BenchDatabase, type Server } from './common.ts';
+import { benchPostgresUrl, cpuSeconds, pgliteDatabase, postgresDatabase, startProcess, startServer, type BenchDatabase } from './common.ts';
 
 const { values: args } = parseArgs({
   options: {
     seconds: { type: 'string', default: '5' },
     connections: { type: 'string', default: '10,100' },
     only: { type: 'string' },
+    cases: { type: 'string' },
   },
 });
 const SECONDS = Number(args.seconds);
@@ -171,28 +175,46 @@ function row(name: string, f: Figures, reference: Figures | undefined): string {
   return `  ${name.padEnd(18)} ${fmt(f.rps).padStart(8)} req/s   p50 ${fmt(f.p50, 1).padStart(6)} ms   p99 ${fmt(f.p99, 1).padStart(7)} ms   errors ${String(f.errors).padStart(5)}   ${share}`;
 }
 
+/** The two ways the server answers a poll: by versions in memory (the default), and from the database every time (KORVEL_POLL_VERSIONS=off). */
+const MODES = [
+  { label: '', env: {}, cases: (name: string) => name !== '' },
+  { label: ', every poll read from the database (KORVEL_POLL_VERSIONS=off)', env: { KORVEL_POLL_VERSIONS: 'off' }, cases: (name: string) => name === 'my tasks' || name === 'thread' },
+] as const;
+
 async function benchOn(title: string, database: BenchDatabase, reference: Map<number, Figures>): Promise<void> {
-  let server: Server | undefined;
   try {
     await prepare(database);
-    server = await startServer({ dataDir: database.dataDir, databaseUrl: database.databaseUrl, appPath: APP_PATH, password: PASSWORD, env: { KORVEL_TRUST_PROXY: 'on' } });
-    const token = await signIn(server.base, 'demo');
-    const first = await fetch(`${server.base}${APP_PATH}/Tasks/get_task_message?task_id=${READ_TASK}`, { headers: { authorization: `Bearer ${token}` } });
-    await first.arrayBuffer();
-    const tag = first.headers.get('etag') ?? '';
-    const all = cases(token, tag);
-    for (const connections of CONNECTIONS) {
-      console.log(`\n${title}, ${connections} connections (share of the hello-world's requests/s):`);
-      for (const c of all) {
-        const cpuBefore = cpuSeconds(server.process.pid);
-        const f = await measure(server.base, connections, c.expect, c.options(server.base));
-        const cpuAfter = cpuSeconds(server.process.pid);
-        const cpu = cpuBefore === undefined || cpuAfter === undefined ? '' : `   server CPU ${fmt((100 * (cpuAfter - cpuBefore)) / SECONDS)} %`;
-        console.log(`${row(c.name, f, reference.get(connections))}${cpu}`);
+    for (const mode of MODES) {
+      const server = await startServer({
+        dataDir: database.dataDir,
+        databaseUrl: database.databaseUrl,
+        appPath: APP_PATH,
+        password: PASSWORD,
+        env: { KORVEL_TRUST_PROXY: 'on', ...mode.env },
+      });
+      try {
+        const token = await signIn(server.base, 'demo');
+        const first = await fetch(`${server.base}${APP_PATH}/Tasks/get_task_message?task_id=${READ_TASK}`, { headers: { authorization: `Bearer ${token}` } });
+        await first.arrayBuffer();
+        const tag = first.headers.get('etag') ?? '';
+        const chosen = args.cases?.split(',').map((name) => name.trim());
+        const all = cases(token, tag).filter((c) => mode.cases(c.name) && (chosen === undefined || chosen.includes(c.name)));
+        if (all.length === 0) continue;
+        for (const connections of CONNECTIONS) {
+          console.log(`\n${title}${mode.label}, ${connections} connections (share of the hello-world's requests/s):`);
+          for (const c of all) {
+            const cpuBefore = cpuSeconds(server.process.pid);
+            const f = await measure(server.base, connections, c.expect, c.options(server.base));
+            const cpuAfter = cpuSeconds(server.process.pid);
+            const cpu = cpuBefore === undefined || cpuAfter === undefined ? '' : `   server CPU ${fmt((100 * (cpuAfter - cpuBefore)) / SECONDS)} %`;
+            console.log(`${row(c.name, f, reference.get(connections))}${cpu}`);
+          }
+        }
+      } finally {
+        await server.stop();
       }
     }
   } finally {
-    await server?.stop();
     await database.cleanup();
   }
 }
