@@ -35,12 +35,17 @@ describe.each(DIALECTS)('private chat on %s', (dialect) => {
       const res = await t.call('GET', LIST, { token: tokens.anna, query: { current_user: '2' } });
       expect(res.statusCode).toBe(200);
       const rows = res.json() as { id: number; name: string }[];
-      const expected = USERS.filter((u) => u.active !== false && u.id !== 2)
-        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id))
-        .map((u) => u.id);
+      const everyoneBut = (id: number): number[] =>
+        USERS.filter((u) => u.active !== false && u.id !== id)
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id))
+          .map((u) => u.id);
+      const expected = everyoneBut(2);
       expect(rows.map((r) => r.id)).toEqual(expected);
       expect(rows.find((r) => r.id === 1)).toEqual({ id: 1, name: 'Elena Varga', designation: 'General Manager', user_image: 'avatar-1.svg', division: 'HEAD OFFICE' });
       expect(rows.map((r) => r.id)).not.toContain(LEFT);
+      // Another user's list, from the same reading of the roster: everyone but him.
+      const demos = (await t.call('GET', LIST, { token: tokens.demo, query: { current_user: '1' } })).json() as { id: number }[];
+      expect(demos.map((r) => r.id)).toEqual(everyoneBut(1));
     });
 
     it('answers the thread both ways, oldest first, alike for both users and for GET and POST', async () => {

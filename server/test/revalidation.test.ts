@@ -2,6 +2,7 @@
 // a caller who holds the tag of what the reply would be, and answered afresh
 // with a new tag once anything in it has changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROSTER_STATE_MS } from '../src/chat/roster.ts';
 import { holdsTag } from '../src/http/revalidation.ts';
 import { DIALECTS, createTestApp, signIn, type TestApp } from './helpers.ts';
 
@@ -144,6 +145,8 @@ describe.each(DIALECTS)('revalidated replies on %s', (dialect) => {
   ])('answers the list of %s afresh', async (_name, path, query, change, check) => {
     const tag = tagOf(await t.call('GET', path, { token: ravi, query }));
     await change();
+    // (The roster's state, made outside the server, is read anew a second later.)
+    t.clock.advance(ROSTER_STATE_MS);
     const after = await t.call('GET', path, { token: ravi, query, headers: { 'if-none-match': tag } });
     expect(tagOf(after)).not.toBe(tag);
     check(after.json());

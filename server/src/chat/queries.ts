@@ -20,21 +20,20 @@ export interface ColleagueRow {
   division: string;
 }
 
-/** Active employees other than `userId`, by name (then id). */
-export function listColleagues(db: Db, userId: number): Promise<ColleagueRow[]> {
+/** Every active employee, by name (then id): the colleague list, which leaves out whoever asks (roster.ts). */
+export function listRoster(db: Db): Promise<ColleagueRow[]> {
   return db
     .selectFrom('users')
     .innerJoin('divisions', 'divisions.id', 'users.division_id')
     .select(['users.id', 'users.name', 'users.current_designation', 'users.user_image', 'divisions.name as division'])
     .where('users.active', '=', true)
-    .where('users.id', '!=', userId)
     .orderBy('users.name')
     .orderBy('users.id')
     .execute();
 }
 
 /**
- * A validator of what listColleagues gives, without reading the list: how
+ * A validator of what listRoster gives, without reading the list: how
  * many users there are and the sums of the users' and the divisions' row
  * versions (PostgreSQL's `xmin`, which changes whenever a row is written). A
  * user added, renamed, moved or gone inactive, a division renamed, changes it.

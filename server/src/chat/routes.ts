@@ -9,7 +9,8 @@
 // gets 304 without a query. The colleague list changes outside the server
 // (people join and leave in the users table), so it is tagged by a validator
 // that one small query gives, and a caller who holds it gets 304 without the
-// list's rows being read (http/revalidation.ts).
+// list's rows being read (http/revalidation.ts); the rows are read once for
+// each state of the roster and shared by all who ask (roster.ts).
 import { getEmployeeDetails, getEmployeeLists, getMessageLists, updateChatDetails } from '#api/chat.ts';
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
@@ -18,8 +19,9 @@ import { NOT_MODIFIED, tagOf, unchanged } from '../http/revalidation.ts';
 import { route, type ApiScope } from '../http/route.ts';
 import { chatKey } from '../http/versions.ts';
 import { noSuchEmployee, requireChatPartner, requireRecipient } from './access.ts';
-import { addChatMessage, findEmployeeRecord, findRosterState, listChatMessages, listColleagues } from './queries.ts';
-import { toChatEmployee, toChatMessage, toEmployeeDetailsRecord } from './replies.ts';
+import { addChatMessage, findEmployeeRecord, listChatMessages } from './queries.ts';
+import { RosterCache } from './roster.ts';
+import { toChatMessage, toEmployeeDetailsRecord } from './replies.ts';
 
 /** Part of the colleague list's tag: raise it when the list's shape changes, so that no caller keeps an old one. */
 const LIST_FORMAT = 'chat-colleagues/1';
@@ -28,16 +30,17 @@ export function chatRoutes(scope: ApiScope, ctx: AppContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
 
+  const roster = new RosterCache();
   // The tag covers every user and division row (their count and versions) and
   // whose list it is: the list itself is read only when it may have changed.
   route(
     scope,
     getEmployeeLists,
     async ({ session, request, reply }) => {
-      const state = await findRosterState(db);
+      const state = await roster.stateOf(db, ctx.now().getTime());
       const tag = tagOf([LIST_FORMAT, session.userId, state.user_count, state.user_versions, state.division_versions]);
       if (unchanged(request, reply, tag)) return NOT_MODIFIED;
-      return (await listColleagues(db, session.userId)).map(toChatEmployee);
+      return roster.colleaguesOf(db, `${state.user_count} ${state.user_versions} ${state.division_versions}`, session.userId);
     },
     { revalidate: 'validator' },
   );
