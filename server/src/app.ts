@@ -13,7 +13,7 @@ import { dashboardRoutes } from './dashboards/routes.ts';
 import { LoginThrottle } from './auth/throttle.ts';
 import type { AppContext } from './context.ts';
 import { localChanges, type ChangeFeed } from './db/changes.ts';
-import type { Db } from './db/open.ts';
+import { waitingQueries, type Db } from './db/open.ts';
 import type { FeedLimits } from './feeds/fetcher.ts';
 import { feedRoutes, feedSampleRoutes } from './feeds/routes.ts';
 import { groupPhotoRoutes, groupRoutes } from './groups/routes.ts';
@@ -23,6 +23,7 @@ import { healthRoutes } from './http/health.ts';
 import { serverOptions, type ServerLimits } from './http/limits.ts';
 import { Versions } from './http/versions.ts';
 import { PollLane } from './http/poll-lane.ts';
+import { LoadShedder, type SheddingLimits } from './http/shedding.ts';
 import { installSecurity, securityPolicy } from './http/security.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { pictureRoutes } from './pictures/routes.ts';
@@ -56,6 +57,8 @@ export interface AppOptions {
   readonly changes?: ChangeFeed;
   /** The certificate and private key (PEM) when the server speaks HTTPS itself; main.ts reads them from KORVEL_TLS_CERT and KORVEL_TLS_KEY. */
   readonly tls?: { readonly cert: string | Buffer; readonly key: string | Buffer };
+  /** When requests for the database are refused for its queue's length (http/shedding.ts); the defaults unless told. */
+  readonly shedding?: Partial<SheddingLimits>;
   /** How long a feed may take to fetch, how large it may be, how many redirects are followed (feeds/fetcher.ts); the defaults unless told. */
   readonly feedLimits?: Partial<FeedLimits>;
 }
@@ -94,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const policy = securityPolicy(options.settings);
   const lane = new PollLane({ versions: ctx.versions, sessions: ctx.sessions, policy, now });
   app.decorate('pollLane', lane);
+  app.decorate('shedder', new LoadShedder(() => waitingQueries(ctx.db), options.shedding));
   app.addHook('onRequest', lane.hook);
   app.addHook('preClose', (done) => {
     lane.stop();

@@ -21,6 +21,7 @@ import { afterAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { PasswordCost } from '../src/auth/passwords.ts';
 import type { FeedLimits } from '../src/feeds/fetcher.ts';
+import type { SheddingLimits } from '../src/http/shedding.ts';
 import { LoginThrottle } from '../src/auth/throttle.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { kyselyOverPGlite, kyselyOverPostgres, type Db } from '../src/db/open.ts';
@@ -183,6 +184,8 @@ export interface TestAppOptions {
   readonly passwordCost?: PasswordCost;
   /** The limits of fetching a feed; the server's own unless told. */
   readonly feedLimits?: Partial<FeedLimits>;
+  /** When requests for the database are refused; the server's own unless told. */
+  readonly shedding?: Partial<SheddingLimits>;
 }
 
 /** A freshly seeded app on `dialect` (PGlite by default), with a clock of its own starting at SEEDED_AT. */
@@ -202,7 +205,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const { db, drop } = await openTestDatabase(dialect, dataDir);
   const clock = new TestClock();
   const throttle = new LoginThrottle({ now: () => clock.now().getTime() });
-  const app = await buildApp({ db, settings, now: clock.now, throttle, passwordCost: options.passwordCost ?? TEST_PASSWORD_COST, feedLimits: options.feedLimits });
+  const app = await buildApp({ db, settings, now: clock.now, throttle, passwordCost: options.passwordCost ?? TEST_PASSWORD_COST, feedLimits: options.feedLimits, shedding: options.shedding });
   const url = (apiPath: string): string => `${settings.appPath}${apiPath}`;
   return {
     app,

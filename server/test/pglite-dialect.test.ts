@@ -50,6 +50,8 @@ describe('PGlite dialect', () => {
       insideDone = true;
       throw new Error('roll it all back');
     });
+    // (Its failure is looked at below, once the others are done: handled from now on.)
+    transaction.catch(() => undefined);
     // Started while the transaction is open: each must come after it, see nothing of it, and not be undone by its rollback.
     await tick();
     const read = db.selectFrom('notes').select('text').execute();

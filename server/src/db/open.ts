@@ -21,8 +21,19 @@ export interface DatabaseHandle {
 }
 
 /** Kysely over a PGlite instance (in memory when created without a path). */
+/** How many queries wait for a connection, by database (http/shedding.ts reads it). */
+const queues = new WeakMap<Db, () => number>();
+
+/** The number of queries waiting for a connection of `db` now; 0 for a database made elsewhere. */
+export function waitingQueries(db: Db): number {
+  return queues.get(db)?.() ?? 0;
+}
+
 export function kyselyOverPGlite(pglite: PGlite): Db {
-  return new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
+  const dialect = new PGliteDialect(pglite);
+  const db = new Kysely<Database>({ dialect });
+  queues.set(db, () => dialect.waiting);
+  return db;
 }
 
 /** Kysely over PostgreSQL; `options` may add connection settings such as a search path. */
@@ -32,7 +43,9 @@ export function kyselyOverPostgres(connectionString: string, options: pg.PoolCon
   // command) is dropped from the pool, and the next query opens another; left
   // unheard, its error would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  queues.set(db, () => pool.waitingCount);
+  return db;
 }
 
 /**

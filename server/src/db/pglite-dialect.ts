@@ -25,12 +25,19 @@ import {
   type TransactionSettings,
 } from 'kysely';
 
-/** A first-come, first-served lock with no timeout. */
+/** A first-come, first-served lock with no timeout, which lets the event loop turn between turns. */
 export class Mutex {
   #tail: Promise<void> = Promise.resolve();
+  #waiting = 0;
+
+  /** How many callers wait for their turn (the one holding it not counted). */
+  get waiting(): number {
+    return this.#waiting;
+  }
 
   /** Resolves, once it is the caller's turn, to the function that ends the turn. */
   lock(): Promise<() => void> {
+    this.#waiting += 1;
     let release!: () => void;
     const turn = new Promise<void>((resolve) => {
       release = resolve;
@@ -38,11 +45,16 @@ export class Mutex {
     const before = this.#tail;
     this.#tail = before.then(() => turn);
     return before.then(() => {
+      this.#waiting -= 1;
       let released = false;
       return () => {
         if (!released) {
           released = true;
-          release();
+          // The next turn begins after the event loop has gone round once:
+          // handed on at once, a queue of queries would run as one chain of
+          // promise callbacks, and no connection would be accepted, no
+          // request read and no finished reply written until it ran dry.
+          setImmediate(release);
         }
       };
     });
@@ -104,6 +116,11 @@ export class PGliteDriver implements Driver {
 
   async init(): Promise<void> {
     await this.#pglite.waitReady;
+  }
+
+  /** Queries waiting for the session. */
+  get waiting(): number {
+    return this.#mutex.waiting;
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -176,13 +193,20 @@ function identifier(name: string): string {
 /** Kysely over one PGlite instance; the dialect owns the instance and closes it with the Kysely handle. */
 export class PGliteDialect implements Dialect {
   readonly #pglite: PGlite;
+  #driver: PGliteDriver | undefined;
 
   constructor(pglite: PGlite) {
     this.#pglite = pglite;
   }
 
+  /** Queries waiting for the session, which runs one at a time. */
+  get waiting(): number {
+    return this.#driver?.waiting ?? 0;
+  }
+
   createDriver(): Driver {
-    return new PGliteDriver(this.#pglite);
+    this.#driver = new PGliteDriver(this.#pglite);
+    return this.#driver;
   }
 
   createQueryCompiler(): QueryCompiler {

@@ -26,6 +26,7 @@ import type { Session } from '../auth/sessions.ts';
 import { badRequest, unauthorized } from './errors.ts';
 import { NOT_MODIFIED, holdsTag, sendRevalidated, setVersionTag, type NotModified, type Revalidation } from './revalidation.ts';
 import type { PollLane } from './poll-lane.ts';
+import type { LoadShedder } from './shedding.ts';
 import { ANYTHING, type Versions } from './versions.ts';
 
 declare module 'fastify' {
@@ -34,6 +35,8 @@ declare module 'fastify' {
     versions?: Versions;
     /** The short way for repeated polls (poll-lane.ts), told of every reply a versioned route lets a reader have. */
     pollLane?: PollLane;
+    /** Refuses work for the database while its queue is long (shedding.ts); buildApp decorates the app with it. */
+    shedder?: LoadShedder;
   }
 }
 
@@ -220,6 +223,8 @@ export function route<E extends Endpoint>(
     handler: async (request, reply) => {
       const session = request.session;
       if (session === null) throw unauthorized();
+      // (What the preHandler answered from memory never gets here.)
+      request.server.shedder?.admit(!polled);
       const declared: string[] = [];
       const call = signedInCallOf<E>(request, reply, session, declared);
       const versions = polled ? undefined : request.server.versions;
