@@ -22,6 +22,7 @@ import { openDatabase } from './db/open.ts';
 import { DEMO, USERS } from './db/seed-data.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { imageDir, readSettings, type Settings } from './settings.ts';
+import { LISTEN_BACKLOG } from './http/limits.ts';
 
 /** How long a stop waits for the requests in flight before it ends the process anyway. */
 const STOP_GRACE_MS = 25_000;
@@ -79,7 +80,7 @@ async function serve(settings: Settings): Promise<void> {
     process.on('SIGINT', () => void stop('SIGINT'));
     process.on('SIGTERM', () => void stop('SIGTERM'));
 
-    await app.listen({ port: settings.port, host: settings.host });
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
     if (handle.pglite !== undefined) {
       try {
         socket = await serveBackupSocket(handle.db, handle.pglite, settings, () => new Date());

@@ -5,7 +5,7 @@
 // Once the server has begun to stop, every request that still arrives (on a
 // connection it had) is answered 503 in the one error shape and its
 // connection closed, so a load balancer sends it elsewhere; the requests
-// already under way finish.
+// already under way finish, and their connections close with their replies.
 import type { FastifyInstance } from 'fastify';
 import { databaseAnswers } from '../db/health.ts';
 import type { Db } from '../db/open.ts';
@@ -25,6 +25,11 @@ export function healthRoutes(app: FastifyInstance, db: Db): void {
       reply.header('connection', 'close');
       return sendError(reply, 503, 'unavailable', 'The server is stopping: try again in a moment.');
     }
+  });
+  // A reply finished while stopping closes its connection, which would otherwise be kept for the next request.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
   });
   app.get('/healthz', { logLevel: 'warn' }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {

@@ -25,8 +25,20 @@ export interface ServerLimits {
 
 export const DEFAULT_LIMITS: ServerLimits = { requestMs: 120_000, idleMs: 30_000 };
 
-/** A kept-alive connection waits this long for its next request. */
-const KEEP_ALIVE_MS = 5_000;
+/**
+ * A kept-alive connection waits this long for its next request: longer than
+ * the app's polls are apart (6 s), so a phone polling keeps its connection
+ * (and over TLS its handshake) instead of opening a new one for every poll.
+ */
+const KEEP_ALIVE_MS = 30_000;
+
+/**
+ * Connections the system may hold ready before the server takes them (the
+ * kernel caps it at net.core.somaxconn). Node's 511 overflows when thousands
+ * of phones come back at once, as after a restart: a connection dropped there
+ * is tried again by the phone only seconds later.
+ */
+export const LISTEN_BACKLOG = 4096;
 
 function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const message =
