@@ -11,12 +11,13 @@
 // same on PostgreSQL when KORVEL_BENCH_DATABASE_URL or DATABASE_URL is set (a database of its own is
 // created in it for the run and dropped afterwards).
 //
-//   npm run bench:polling -- [--seconds 60] [--users 500] [--posts-per-second 2] [--without-tags]
+//   npm run bench:polling -- [--seconds 60] [--users 500] [--posts-per-second 2] [--without-tags] [--only pglite|postgres]
 //   DATABASE_URL=postgres://user:pass@localhost/db npm run bench:polling
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
 import { hashPassword } from '../src/auth/passwords.ts';
+import { createSession } from '../src/auth/sessions.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { kyselyOverPostgres, openDatabase, type Db } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
@@ -29,6 +30,7 @@ const { values: args } = parseArgs({
     users: { type: 'string', default: '500' },
     'posts-per-second': { type: 'string', default: '2' },
     'without-tags': { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
 const SECONDS = Number(args.seconds);
@@ -115,23 +117,15 @@ interface Sample {
 /** Every user has opened their thread and list (a first reply, with no tag to send) by then. */
 const OPENED_S = (2 * Math.max(THREAD_MS, COLLEAGUE_LIST_MS)) / 1000;
 
-async function signInAll(base: string, users: Map<number, string>): Promise<Map<number, string>> {
+/**
+ * A session for every user, opened in the database before the server starts
+ * (as a login would open it): signing 2,000 users in through the server costs
+ * minutes of password hashing, which is not what is measured here.
+ */
+async function openSessions(db: Db, users: Map<number, string>): Promise<Map<number, string>> {
   const tokens = new Map<number, string>();
-  const queue = [...users];
-  const worker = async (): Promise<void> => {
-    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
-      const [id, userName] = next;
-      const res = await fetch(`${base}${APP_PATH}/Employees/get_login_data`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: userName, password: PASSWORD }),
-      });
-      const reply = (await res.json()) as { token?: string };
-      if (typeof reply.token !== 'string') throw new Error(`could not sign in as ${userName}: ${res.status}`);
-      tokens.set(id, reply.token);
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, worker));
+  const now = new Date();
+  for (const id of users.keys()) tokens.set(id, await createSession(db, id, now, 10));
   return tokens;
 }
 
@@ -290,17 +284,18 @@ async function benchOn(title: string, database: BenchDatabase): Promise<void> {
     const handle = databaseUrl === undefined ? await openDatabase({ dataDir, databaseUrl: undefined }) : undefined;
     const db = handle?.db ?? kyselyOverPostgres(databaseUrl ?? '');
     let plan: Plan;
+    let tokens: Map<number, string>;
     try {
       await migrateToLatest(db);
       await seed(db, { imageDir: imageDir({ dataDir }), demoPassword: PASSWORD });
       plan = await addBenchData(db, USERS);
+      tokens = await openSessions(db, plan.users);
     } finally {
       if (handle !== undefined) await handle.close();
       else await db.destroy();
     }
     const server = await startServer({ dataDir, databaseUrl, appPath: APP_PATH, password: PASSWORD });
     try {
-      const tokens = await signInAll(server.base, plan.users);
       const cpuBefore = cpuSeconds(server.process.pid);
       const run = await runLoad(server.base, plan, tokens);
       const cpuAfter = cpuSeconds(server.process.pid);
@@ -316,8 +311,8 @@ async function benchOn(title: string, database: BenchDatabase): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(`polling: ${os.cpus().length} CPUs, Node ${process.version}`);
-  await benchOn('PGlite (embedded)', await pgliteDatabase('korvel-polling-'));
-
+  if (args.only !== 'postgres') await benchOn('PGlite (embedded)', await pgliteDatabase('korvel-polling-'));
+  if (args.only === 'pglite') return;
   const url = benchPostgresUrl();
   if (url === undefined) {
     console.log('\nPostgreSQL: set KORVEL_BENCH_DATABASE_URL (or DATABASE_URL) to run the same there.');
