@@ -152,7 +152,7 @@ describe.each(DIALECTS)('revalidated replies on %s', (dialect) => {
     check(after.json());
   });
 
-  it('sends a reader asking again without the tag the very reply he was sent, only him, and afresh after a write', async () => {
+  it('sends a reader asking again without the tag the very reply he was sent, another reader the same after his check, and afresh after a write', async () => {
     const same = (a: Awaited<ReturnType<typeof taskThread>>, b: Awaited<ReturnType<typeof taskThread>>) => {
       expect(b.statusCode).toBe(200);
       expect(b.rawPayload.equals(a.rawPayload)).toBe(true);
@@ -170,8 +170,10 @@ describe.each(DIALECTS)('revalidated replies on %s', (dialect) => {
     await t.db.updateTable('task_messages').set({ message: 'Changed behind the server.' }).where('id', '=', id).execute();
     same(before, await taskThread(ravi, undefined, 'GET'));
     expect((await taskThread(anna, undefined, 'GET')).statusCode).toBe(403);
-    // demo was not let read under this tag yet: he reads the rows.
-    expect(JSON.stringify((await taskThread(demo, undefined, 'GET')).json())).toContain('Changed behind the server.');
+    // demo, not let read under this tag yet, is checked and sent the thread's one reply of this tag: the rows are not read again.
+    const demos = await taskThread(demo, undefined, 'GET');
+    expect(demos.statusCode).toBe(200);
+    expect(demos.rawPayload.equals(before.rawPayload)).toBe(true);
     await t.call('POST', '/Tasks/update_group_chat', { token: ravi, body: { assigntask_id: TASK, user_id: 3, message: 'Kept no more.' } });
     const after = (await taskThread(ravi, undefined, 'GET')).json() as { TMessage: { message: string }[] };
     expect(after.TMessage.at(-1)?.message).toBe('Kept no more.');

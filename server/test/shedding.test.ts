@@ -26,6 +26,8 @@ describe('load shedding', () => {
     );
     const write = t.call('POST', '/Tasks/update_group_chat', { token: demo, body: { assigntask_id: 6, user_id: 1, message: 'Sent while busy.' } });
     const fromMemory = thread({ 'if-none-match': tag });
+    // Read once for all and at most once a second: never refused.
+    const colleagues = t.call('GET', '/Employees/get_employee_lists', { token: demo, query: { current_user: '1' } });
     const answers = await Promise.all(reads);
     const refused = answers.filter((res) => res.statusCode === 503);
     expect(refused.length).toBeGreaterThan(0);
@@ -34,6 +36,7 @@ describe('load shedding', () => {
     expect(refused[0]?.json()).toEqual({ error: { code: 'unavailable', message: 'The server is busy: try again in a moment.' } });
     expect((await write).statusCode).toBe(200);
     expect((await fromMemory).statusCode).toBe(304);
+    expect((await colleagues).statusCode).toBe(200);
     expect(t.app.shedder?.refused).toBe(refused.length);
   });
 });

@@ -42,7 +42,8 @@ export function chatRoutes(scope: ApiScope, ctx: AppContext): void {
       if (unchanged(request, reply, tag)) return NOT_MODIFIED;
       return roster.colleaguesOf(db, `${state.user_count} ${state.user_versions} ${state.division_versions}`, session.userId);
     },
-    { revalidate: 'validator' },
+    // Its state is read once a second and its rows once for each state, whoever asks (roster.ts).
+    { revalidate: 'validator', sheds: false },
   );
 
   // The messages both ways, oldest first. The tag names the pair, not who
@@ -60,6 +61,8 @@ export function chatRoutes(scope: ApiScope, ctx: AppContext): void {
       revalidate: 'content',
       reads: ({ query, session }) => [chatKey(session.userId, query.to_message_userid)],
       identity: ({ query, session }) => chatKey(session.userId, query.to_message_userid),
+      // Both users are sent the same thread.
+      sameForAll: ({ query, session }) => requireChatPartner(db, session.userId, idOf(query.to_message_userid, 'to_message_userid')),
     },
   );
 

@@ -29,7 +29,12 @@ export function threadRoutes(scope: ApiScope, ctx: AppContext, photoRoot: string
       const [head, messages] = await Promise.all([findGroup(db, groupId), listGroupMessages(db, groupId)]);
       return toGroupThreadReply(head ?? noSuchGroup(groupId), messages, zone);
     },
-    { revalidate: 'content', reads: ({ query }) => [recordKey(query.group_id)] },
+    {
+      revalidate: 'content',
+      reads: ({ query }) => [recordKey(query.group_id)],
+      // Every member is sent the same thread.
+      sameForAll: ({ query, session }) => requireMember(db, idOf(query.group_id, 'group_id'), session.userId),
+    },
   );
 
   // The text is stored exactly as typed; only an empty or all-blank one is refused.

@@ -79,6 +79,16 @@ export interface RouteOptions<E extends Endpoint = Endpoint> {
   readonly reads?: (call: SignedInCall<E>) => readonly string[];
   /** A revalidated route: what its reply is of, when the request may name it in several ways (the two users of a chat in either order); the request's path, query, segment and body unless told. */
   readonly identity?: (call: SignedInCall<E>) => string;
+  /**
+   * A route tagged by versions whose tag stands for the same reply to
+   * everyone who may read it (a thread, whoever of its members asks): the
+   * check that the caller may read it. Once one reader has been sent the
+   * reply of a tag, another is sent it after this check alone, without the
+   * handler reading the rows again.
+   */
+  readonly sameForAll?: (call: SignedInCall<E>) => Promise<unknown>;
+  /** False for a route that needs no turn at the database whoever asks (it reads it at most once in a while): never refused for the database's queue. */
+  readonly sheds?: boolean;
   /** A write: the version keys it changes (besides those its handler names by `changed`); "*" when neither names any. */
   readonly changes?: Changes<E>;
 }
@@ -215,6 +225,7 @@ export function route<E extends Endpoint>(
               // (Before compression, which comes after this hook: the serialised JSON.)
               if (reply.statusCode === 200 && typeof payload === 'string') request.server.versions?.keepReply(tag, request.session.userId, payload);
               if (values !== undefined) request.server.pollLane?.remember(request, tag, keys, values);
+              if (reply.statusCode === 200 && typeof payload === 'string' && options.sameForAll !== undefined) request.server.versions?.keepShared(tag, payload);
             }
             return sendRevalidated(request, reply, payload);
           },
@@ -224,9 +235,15 @@ export function route<E extends Endpoint>(
       const session = request.session;
       if (session === null) throw unauthorized();
       // (What the preHandler answered from memory never gets here.)
-      request.server.shedder?.admit(!polled);
+      if (options.sheds !== false) request.server.shedder?.admit(!polled);
       const declared: string[] = [];
       const call = signedInCallOf<E>(request, reply, session, declared);
+      const made = versionTags.get(request);
+      const shared = made === undefined || options.sameForAll === undefined ? undefined : request.server.versions?.sharedReply(made.tag);
+      if (shared !== undefined) {
+        await options.sameForAll?.(call);
+        return reply.type(JSON_REPLY).send(shared);
+      }
       const versions = polled ? undefined : request.server.versions;
       let answer: ReplyOf<E> | NotModified;
       try {

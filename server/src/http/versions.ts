@@ -68,6 +68,9 @@ export class Versions {
   /** The serialised reply each reader was sent under a tag, by user and tag, oldest first; and their total length. */
   readonly #kept = new Map<string, string>();
   #keptChars = 0;
+  /** The serialised reply of a tag that stands for one reply for everyone let read it (sharedReply), oldest first; and their total length. */
+  readonly #shared = new Map<string, string>();
+  #sharedChars = 0;
 
   constructor(feed?: VersionFeed) {
     this.#feed = feed;
@@ -207,9 +210,33 @@ export class Versions {
     this.#keptChars += payload.length;
   }
 
+  /**
+   * The reply of `tag` when the route says a tag stands for the same reply to
+   * everyone it lets read it (a thread, whoever of its members asks): sent to
+   * another reader once the route has checked he may read it, without reading
+   * the rows again. As current as the tag, for the reason keptReply is.
+   */
+  sharedReply(tag: string): string | undefined {
+    return this.#shared.get(tag);
+  }
+
+  /** Keeps the reply of such a tag, the oldest going when they grow too long. */
+  keepShared(tag: string, payload: string): void {
+    if (payload.length > MAX_KEPT_CHARS / 16 || this.#shared.has(tag)) return;
+    for (const [k, v] of this.#shared) {
+      if (this.#sharedChars + payload.length <= MAX_KEPT_CHARS) break;
+      this.#shared.delete(k);
+      this.#sharedChars -= v.length;
+    }
+    this.#shared.set(tag, payload);
+    this.#sharedChars += payload.length;
+  }
+
   #forgetReplies(): void {
     this.#kept.clear();
     this.#keptChars = 0;
+    this.#shared.clear();
+    this.#sharedChars = 0;
   }
 
   /** Gives each key a new value, here at once and in every other process by the feed. */

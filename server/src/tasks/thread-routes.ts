@@ -31,7 +31,12 @@ export function threadRoutes(scope: ApiScope, ctx: AppContext): void {
       const thread = await readThread(db, taskId, session.userId);
       return toThreadReply(thread.head, thread.messages, zone);
     },
-    { revalidate: 'content', reads: ({ query }) => [recordKey(query.task_id)] },
+    {
+      revalidate: 'content',
+      reads: ({ query }) => [recordKey(query.task_id)],
+      // Every member and the assigner are sent the same thread.
+      sameForAll: ({ query, session }) => requireParticipant(db, idOf(query.task_id, 'task_id'), session.userId),
+    },
   );
 
   // The text is stored exactly as typed; only an empty or all-blank one is refused.
