@@ -121,6 +121,7 @@ export function startApp<S extends Shell>(options: StartupOptions<S>): StartedAp
     token: () => signIn.token,
     onUnauthorized: (token) => signIn.sessionRefused(token),
     generatedChecks: platform.noGeneratedCode !== true,
+    after: (ms, run) => void platform.timers.after(ms, run),
     onFailure: (endpoint, failure) => {
       log.debug(`${endpoint.method} ${endpoint.path} failed: ${failure.reason}`);
       const notice = noticeOfFailure(failure);

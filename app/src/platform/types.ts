@@ -16,6 +16,8 @@ export interface HttpResponse {
   text: string;
   /** The reply's entity tag, when it carries one. */
   etag?: string;
+  /** The reply's Retry-After, when it carries one (a busy server's 503). */
+  retryAfter?: string;
 }
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;

@@ -184,6 +184,7 @@ export function createWorld(stored: Record<string, string> = {}): TestWorld {
           appUrl: config.Config.AppUrl,
           token: () => signIn.token,
           onUnauthorized: (token) => signIn.sessionRefused(token),
+          after: (ms, run) => void clock.after(ms, run),
           onFailure: (_endpoint, failure) => {
             const notice = noticeOfFailure(failure);
             if (notice !== undefined) notices.show(notice);

@@ -148,3 +148,35 @@ describe('reply checks without generated code', () => {
     expect(generated).toBe(0);
   });
 });
+
+// A busy server refuses work for its database with 503 and a short Retry-After.
+describe('a busy server', () => {
+  const thread = { TMessage: [], MobileAssignTask: { id: 9, task_name: 'T' } };
+  it.each<[string, { status: number; retryAfter?: string }, number]>([
+    ['a read refused with Retry-After: 2 is sent again after 2 s', { status: 503, retryAfter: '2' }, 2],
+    ['a long Retry-After fails the read at once', { status: 503, retryAfter: '120' }, 1],
+    ['a Retry-After date fails the read at once', { status: 503, retryAfter: 'Wed, 21 Oct 2026 07:28:00 GMT' }, 1],
+    ['a 503 without Retry-After fails the read at once', { status: 503 }, 1],
+  ])('%s', async (_name, refusal, requests) => {
+    const w = world();
+    let n = 0;
+    w.http.on('POST', '/Tasks/get_task_message', () => (n++ === 0 ? refusal : { json: thread }));
+    const reply = w.services().server.call({ ...getTaskMessage, method: 'POST' as const }, { query: { task_id: '9' } });
+    await settle();
+    expect(w.http.requests).toHaveLength(1);
+    w.clock.advance(2000);
+    await settle();
+    expect(w.http.requests).toHaveLength(requests);
+    expect(await reply).toEqual(requests === 2 ? thread : undefined);
+  });
+
+  it('never sends a write again', async () => {
+    const w = world();
+    w.http.on('POST', '/Tasks/delete_task', { status: 503, retryAfter: '1' });
+    const reply = w.services().server.call(deleteTask, { body: { id: 9 } });
+    w.clock.advance(5000);
+    await settle();
+    expect(await reply).toBeUndefined();
+    expect(w.http.requests).toHaveLength(1);
+  });
+});

@@ -25,6 +25,22 @@ export interface ServerClientOptions {
    * Content-Security-Policy): the checks walk the reply's schema instead.
    */
   generatedChecks?: boolean;
+  /**
+   * Waits `ms`, then runs `run`: a read (a GET, or a read that may go by
+   * POST) that a busy server refused (503 with Retry-After of a few seconds)
+   * is sent once more after that wait. Without it, such a read fails at once.
+   */
+  after?: (ms: number, run: () => void) => void;
+}
+
+/** The longest Retry-After a refused read waits for before it is sent again; a longer one fails the read. */
+export const MAX_RETRY_AFTER_S = 5;
+
+/** The seconds a Retry-After of whole seconds asks for, when it is within MAX_RETRY_AFTER_S; undefined otherwise (a date, a long wait). */
+function retryDelayS(retryAfter: string | undefined): number | undefined {
+  if (retryAfter === undefined || !/^\s*\d+\s*$/.test(retryAfter)) return undefined;
+  const seconds = Number(retryAfter);
+  return seconds <= MAX_RETRY_AFTER_S ? seconds : undefined;
 }
 
 /** Percent-encodes one piece of text placed in an address. */
@@ -176,8 +192,17 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     let status: number;
     let text: string;
     let etag: string | undefined;
+    let retryAfter: string | undefined;
     try {
-      ({ status, text, etag } = await http.request({ method: endpoint.method, url, headers, ...(body === undefined ? {} : { body }) }));
+      const ask = () => http.request({ method: endpoint.method, url, headers, ...(body === undefined ? {} : { body }) });
+      ({ status, text, etag, retryAfter } = await ask());
+      // A read the server was too busy for: once more, after the wait it asks for.
+      const read = key !== undefined && (endpoint.method === 'GET' || endpoint.alsoPost === true);
+      const delayS = status === 503 && read && options.after !== undefined ? retryDelayS(retryAfter) : undefined;
+      if (delayS !== undefined) {
+        await new Promise<void>((resolve) => options.after?.(delayS * 1000, resolve));
+        ({ status, text, etag } = await ask());
+      }
     } catch (e) {
       return fail('unreachable', `network: ${String(e)}`);
     }

@@ -52,6 +52,8 @@ export interface FakeReply {
   networkError?: boolean;
   /** The reply's entity tag. */
   etag?: string;
+  /** The reply's Retry-After. */
+  retryAfter?: string;
 }
 
 type Responder = FakeReply | ((req: RecordedRequest) => FakeReply);
@@ -127,6 +129,7 @@ export class FakeHttp implements Http {
       status: reply.status ?? 200,
       text: reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)),
       ...(reply.etag === undefined ? {} : { etag: reply.etag }),
+      ...(reply.retryAfter === undefined ? {} : { retryAfter: reply.retryAfter }),
     };
   }
 }

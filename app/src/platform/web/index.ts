@@ -31,7 +31,8 @@ export const fetchHttp: Http = {
     const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(REQUEST_TIMEOUT_MS) : undefined;
     const response = await fetch(url, { method, headers, ...(body === undefined ? {} : { body }), ...(signal ? { signal } : {}) });
     const etag = response.headers.get('etag');
-    return { status: response.status, text: await response.text(), ...(etag === null ? {} : { etag }) };
+    const retryAfter = response.headers.get('retry-after');
+    return { status: response.status, text: await response.text(), ...(etag === null ? {} : { etag }), ...(retryAfter === null ? {} : { retryAfter }) };
   },
 };
 
