@@ -56,6 +56,45 @@ const KEYS_PER_NOTICE = 100;
 const BUMP = 'v ';
 const RESET = 'reset ';
 
+/** Serialised replies by key, oldest first, at most MAX_KEPT_CHARS of them together: the oldest go to make room. */
+class KeptReplies {
+  readonly #texts = new Map<string, string>();
+  #chars = 0;
+
+  get(key: string): string | undefined {
+    return this.#texts.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.#texts.has(key);
+  }
+
+  /** Keeps `text` under `key` as the newest, in place of what was kept there; one longer than a sixteenth of the room is not kept. */
+  set(key: string, text: string): void {
+    if (text.length > MAX_KEPT_CHARS / 16) return;
+    this.#remove(key);
+    for (const [k, v] of this.#texts) {
+      if (this.#chars + text.length <= MAX_KEPT_CHARS) break;
+      this.#texts.delete(k);
+      this.#chars -= v.length;
+    }
+    this.#texts.set(key, text);
+    this.#chars += text.length;
+  }
+
+  clear(): void {
+    this.#texts.clear();
+    this.#chars = 0;
+  }
+
+  #remove(key: string): void {
+    const old = this.#texts.get(key);
+    if (old === undefined) return;
+    this.#texts.delete(key);
+    this.#chars -= old.length;
+  }
+}
+
 export class Versions {
   readonly #feed: VersionFeed | undefined;
   /** This process's own prefix of the values it makes, and a counter: every value is new. */
@@ -65,12 +104,10 @@ export class Versions {
   readonly #values = new Map<string, string>();
   /** Who has been let read the reply of a tag: answered 200 or 304 after the route's access check. */
   readonly #readers = new Map<string, Set<number>>();
-  /** The serialised reply each reader was sent under a tag, by user and tag, oldest first; and their total length. */
-  readonly #kept = new Map<string, string>();
-  #keptChars = 0;
-  /** The serialised reply of a tag that stands for one reply for everyone let read it (sharedReply), oldest first; and their total length. */
-  readonly #shared = new Map<string, string>();
-  #sharedChars = 0;
+  /** The serialised reply each reader was sent under a tag, by user and tag. */
+  readonly #kept = new KeptReplies();
+  /** The serialised reply of a tag that stands for one reply for everyone let read it (sharedReply), by tag. */
+  readonly #shared = new KeptReplies();
 
   constructor(feed?: VersionFeed) {
     this.#feed = feed;
@@ -194,20 +231,7 @@ export class Versions {
 
   /** Keeps the reply `userId` was let read under `tag` (addReader), the oldest kept ones going when they grow too long. */
   keepReply(tag: string, userId: number, payload: string): void {
-    if (payload.length > MAX_KEPT_CHARS / 16) return;
-    const key = `${userId} ${tag}`;
-    const old = this.#kept.get(key);
-    if (old !== undefined) {
-      this.#kept.delete(key);
-      this.#keptChars -= old.length;
-    }
-    for (const [k, v] of this.#kept) {
-      if (this.#keptChars + payload.length <= MAX_KEPT_CHARS) break;
-      this.#kept.delete(k);
-      this.#keptChars -= v.length;
-    }
-    this.#kept.set(key, payload);
-    this.#keptChars += payload.length;
+    this.#kept.set(`${userId} ${tag}`, payload);
   }
 
   /**
@@ -222,21 +246,12 @@ export class Versions {
 
   /** Keeps the reply of such a tag, the oldest going when they grow too long. */
   keepShared(tag: string, payload: string): void {
-    if (payload.length > MAX_KEPT_CHARS / 16 || this.#shared.has(tag)) return;
-    for (const [k, v] of this.#shared) {
-      if (this.#sharedChars + payload.length <= MAX_KEPT_CHARS) break;
-      this.#shared.delete(k);
-      this.#sharedChars -= v.length;
-    }
-    this.#shared.set(tag, payload);
-    this.#sharedChars += payload.length;
+    if (!this.#shared.has(tag)) this.#shared.set(tag, payload);
   }
 
   #forgetReplies(): void {
     this.#kept.clear();
-    this.#keptChars = 0;
     this.#shared.clear();
-    this.#sharedChars = 0;
   }
 
   /** Gives each key a new value, here at once and in every other process by the feed. */
