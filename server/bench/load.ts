@@ -177,7 +177,7 @@ function row(name: string, f: Figures, reference: Figures | undefined): string {
 
 /** The two ways the server answers a poll: by versions in memory (the default), and from the database every time (KORVEL_POLL_VERSIONS=off). */
 const MODES = [
-  { label: '', env: {}, cases: (name: string) => name !== '' },
+  { label: '', env: {}, cases: () => true },
   { label: ', every poll read from the database (KORVEL_POLL_VERSIONS=off)', env: { KORVEL_POLL_VERSIONS: 'off' }, cases: (name: string) => name === 'my tasks' || name === 'thread' },
 ] as const;
 

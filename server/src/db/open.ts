@@ -20,7 +20,6 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-/** Kysely over a PGlite instance (in memory when created without a path). */
 /** How many queries wait for a connection, by database (http/shedding.ts reads it). */
 const queues = new WeakMap<Db, () => number>();
 
@@ -29,6 +28,7 @@ export function waitingQueries(db: Db): number {
   return queues.get(db)?.() ?? 0;
 }
 
+/** Kysely over a PGlite instance (in memory when created without a path). */
 export function kyselyOverPGlite(pglite: PGlite): Db {
   const dialect = new PGliteDialect(pglite);
   const db = new Kysely<Database>({ dialect });

@@ -21,15 +21,15 @@ export function healthRoutes(app: FastifyInstance, db: Db): void {
     done();
   });
   app.addHook('onRequest', async (_request, reply) => {
+    // (Its connection closes by the hook below, as every reply's does while stopping.)
     if (stopping) {
-      reply.header('connection', 'close');
       return sendError(reply, 503, 'unavailable', 'The server is stopping: try again in a moment.');
     }
   });
   // A reply finished while stopping closes its connection, which would otherwise be kept for the next request.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
   app.get('/healthz', { logLevel: 'warn' }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {

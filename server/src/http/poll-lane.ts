@@ -26,7 +26,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { SessionCache } from '../auth/sessions.ts';
 import { COMPRESS_ABOVE_BYTES } from './compression.ts';
 import { CORS_EXPOSED_HEADERS, HSTS, type SecurityPolicy } from './security.ts';
-import { REVALIDATED_CACHE, holdsTag } from './revalidation.ts';
+import { JSON_REPLY, REVALIDATED_CACHE, holdsTag } from './revalidation.ts';
 import type { Versions } from './versions.ts';
 
 declare module 'fastify' {
@@ -153,7 +153,7 @@ export class PollLane {
     if (origin !== undefined && this.#policy.allowsOrigin(origin)) out.push('access-control-allow-origin', origin, 'access-control-expose-headers', CORS_EXPOSED_HEADERS.join(', '));
     if (request.protocol === 'https') out.push('strict-transport-security', HSTS);
     out.push('etag', tag, 'cache-control', REVALIDATED_CACHE);
-    if (body !== undefined) out.push('content-type', 'application/json; charset=utf-8', 'content-length', String(Buffer.byteLength(body)));
+    if (body !== undefined) out.push('content-type', JSON_REPLY, 'content-length', String(Buffer.byteLength(body)));
     this.#answered += 1;
     reply.hijack();
     reply.raw.writeHead(status, out);

@@ -35,6 +35,9 @@ export type NotModified = typeof NOT_MODIFIED;
 
 export const REVALIDATED_CACHE = 'private, no-cache';
 
+/** The content type of a serialised reply, as Fastify gives it; a kept reply is sent with it again. */
+export const JSON_REPLY = 'application/json; charset=utf-8';
+
 function hashTag(text: string): string {
   return `W/"${hash('sha256', text, 'base64url').slice(0, 27)}"`;
 }

@@ -24,7 +24,7 @@ import { IdText, type BodyOf, type Endpoint, type QueryOf, type ReplyOf, type Se
 import { assertActsForSessionUser, type NamedUserField } from '../auth/hook.ts';
 import type { Session } from '../auth/sessions.ts';
 import { badRequest, unauthorized } from './errors.ts';
-import { NOT_MODIFIED, holdsTag, sendRevalidated, setVersionTag, type NotModified, type Revalidation } from './revalidation.ts';
+import { JSON_REPLY, NOT_MODIFIED, holdsTag, sendRevalidated, setVersionTag, type NotModified, type Revalidation } from './revalidation.ts';
 import type { PollLane } from './poll-lane.ts';
 import type { LoadShedder } from './shedding.ts';
 import { ANYTHING, type Versions } from './versions.ts';
@@ -160,9 +160,6 @@ function requestIdentity(e: Endpoint, request: FastifyRequest): string {
   const params = request.params as { segment?: string } | undefined;
   return JSON.stringify([e.path, params?.segment ?? null, request.query ?? null, request.body ?? null]);
 }
-
-/** The content type of a serialised reply, as Fastify gives it; a kept reply is sent with it again. */
-const JSON_REPLY = 'application/json; charset=utf-8';
 
 /** The tag a route's preHandler made from the versions, with the keys and their versions it was made of, kept for its onSend. */
 interface VersionTag {
