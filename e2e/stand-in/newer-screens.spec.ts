@@ -4,30 +4,12 @@
 // figures and ids as text, collections as objects keyed by whole numbers.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { API, answerConfirm, dismissAlert, screen, shownTitle, taskRow } from '../helpers.ts';
+import { logIn, refuseTokens } from './session.ts';
 
 const MIRA = { id: '1', name: 'Mira Holt' };
 const HEAD = 'HEAD OFFICE';
 
-/** Requests to the server that carried an Authorization header; with no token handed out, none may. */
-let withToken: string[] = [];
-test.beforeEach(({ page }) => {
-  withToken = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith(`${API}/`) && r.headers()['authorization'] !== undefined) withToken.push(`${r.method()} ${r.url()}`);
-  });
-});
-test.afterEach(() => {
-  expect(withToken).toEqual([]);
-});
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('mira');
-  await page.getByLabel('Password').fill('stand-in');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await dismissAlert(page, 'Device Registered Successfully');
-  await expect(shownTitle(page)).toHaveText('My Tasks');
-}
+refuseTokens();
 
 const shown = (page: Page) => page.locator('.screen-frame:visible');
 const form = (page: Page) => shown(page).locator('form.task-form');

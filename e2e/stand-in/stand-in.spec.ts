@@ -4,35 +4,15 @@
 // the details and both task forms must work as they do against ours.
 import { expect, test, type Page } from '@playwright/test';
 import { API, alertTitled, dismissAlert, openRowActions, openSideMenu, pullToRefresh, readStorage, screen, shownTitle, taskRow, unique } from '../helpers.ts';
+import { logIn, refuseTokens } from './session.ts';
 
-const PASSWORD = 'stand-in';
 const MIRA = { id: '1', name: 'Mira Holt', designation: 'Site Manager' };
 const COLLEAGUES = ['Tomas Reid', 'Leila Nasser', 'Owen Park'];
 const TOWER = 'Inspect the cooling tower';
 const BELTS = 'Order spare conveyor belts';
 const REPORT = 'Sign off the May waste report';
 
-/** Requests to the server that carried an Authorization header; with no token handed out, none may. */
-let withToken: string[] = [];
-test.beforeEach(({ page }) => {
-  withToken = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith(`${API}/`) && r.headers()['authorization'] !== undefined) withToken.push(`${r.method()} ${r.url()}`);
-  });
-});
-test.afterEach(() => {
-  expect(withToken).toEqual([]);
-});
-
-/** Logs in as Mira through the form and waits for my tasks. */
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('mira');
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await dismissAlert(page, 'Device Registered Successfully');
-  await expect(shownTitle(page)).toHaveText('My Tasks');
-}
+refuseTokens();
 
 const thread = (page: Page) => screen(page, 'app.taskmessagechat');
 const bubble = (page: Page, text: string) => thread(page).locator('.bubble-row').filter({ has: page.locator('.text', { hasText: text }) });
