@@ -215,6 +215,22 @@ function membersOf(selected: unknown, sender: number): number[] {
   return values.flatMap((v) => (personById(v) === undefined ? [] : [Number(v)]));
 }
 
+/** A new open task by `assignerId`, due as the form says; answers the app's "1". */
+function addTask(name: string, assignerId: number, members: number[], form: Record<string, unknown>): '1' {
+  tasks.push({
+    id: nextTaskId++,
+    name,
+    assignerId,
+    members,
+    due: typeof form['task_date'] === 'string' ? form['task_date'] : '',
+    status: 'Open',
+    created: new Date(),
+    comments: '',
+    messages: [],
+  });
+  return '1';
+}
+
 // --- Meetings ------------------------------------------------------------------
 
 /** A meeting: its days as YYYY-MM-DD (first and last, the same for one day), on this machine's calendar. */
@@ -504,18 +520,7 @@ const routes: Record<string, Handler> = {
     if (sender === undefined || typeof form['subject'] !== 'string' || form['subject'].trim() === '') return '0';
     const members = membersOf(form['selectedvalues'], sender.id);
     if (members.length === 0) return '0';
-    tasks.push({
-      id: nextTaskId++,
-      name: form['subject'],
-      assignerId: sender.id,
-      members,
-      due: typeof form['task_date'] === 'string' ? form['task_date'] : '',
-      status: 'Open',
-      created: new Date(),
-      comments: '',
-      messages: [],
-    });
-    return '1';
+    return addTask(form['subject'], sender.id, members, form);
   },
   'POST /Assigntasks/edittask_frommobile': ({ body }) => {
     const form = (body['form_data'] ?? {}) as Record<string, unknown>;
@@ -636,18 +641,7 @@ const routes: Record<string, Handler> = {
     if (sender === undefined || typeof subject !== 'string' || subject.trim() === '') return '0';
     const members = membersOf(form['selectedvalues'], sender.id);
     if (members.length === 0) return '0';
-    tasks.push({
-      id: nextTaskId++,
-      name: subject,
-      assignerId: sender.id,
-      members,
-      due: typeof form['task_date'] === 'string' ? form['task_date'] : '',
-      status: 'Open',
-      created: new Date(),
-      comments: '',
-      messages: [],
-    });
-    return '1';
+    return addTask(subject, sender.id, members, form);
   },
 
   // Feeds: ids as text, an entry with only its title and content (no link, no date, no base).
