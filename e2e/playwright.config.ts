@@ -1,24 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { chromiumPath } from '../tools/chromium.ts';
 
 // The browser tests drive the built app in Debian's Chromium at a phone size:
 // the "korvel" project against the real server started on a fresh data
 // directory (seeded on its first start), the "stand-in" project against a
 // server of the same kind that answers with only what the app reads
 // (e2e/stand-in/server.ts).
-
-function findChromium(): string {
-  const configured = process.env['KORVEL_CHROMIUM'];
-  if (configured) return configured;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: run tools/ensure-chromium.sh or set KORVEL_CHROMIUM');
-  }
-}
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -80,7 +70,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

@@ -9,11 +9,12 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { VIDEO_SCENES, videoFrameSvg } from './sample-content.ts';
+import { chromiumPath } from './chromium.ts';
 
 const OUT = resolve(import.meta.dirname, '..', 'app', 'public', 'data', 'video');
 const SECONDS = 4;
 
-const browser = await chromium.launch({ executablePath: process.env['KORVEL_CHROMIUM'] ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();
   // The TypeScript runner names functions with a helper the page lacks.

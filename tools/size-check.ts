@@ -7,13 +7,13 @@
 // them from a server that compresses. Fails above the budget.
 //
 //   KORVEL_DIST=/tmp/me/dist npm run size
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.ts';
 
 /**
  * First-load budget, gzipped: the JavaScript the login screen loads before it
@@ -41,12 +41,10 @@ if (!existsSync(indexFile)) {
 }
 
 function findChromium(): string {
-  const configured = process.env['KORVEL_CHROMIUM'];
-  if (configured) return configured;
   try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    console.error('Chromium not found: run tools/ensure-chromium.sh or set KORVEL_CHROMIUM.');
+    return chromiumPath();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
 }

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../../tools/chromium.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appSrc = path.resolve(here, '../src');
@@ -100,7 +101,7 @@ export async function startRig(): Promise<Rig> {
   const address = server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
-  const browser: Browser = await chromium.launch({ executablePath: process.env.KORVEL_CHROMIUM ?? '/usr/bin/chromium' });
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath() });
   const close = async () => {
     await browser.close();
     server.close();

@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { arg, median, startOrganisationServer } from './browserRig.ts';
+import { chromiumPath } from '../../tools/chromium.ts';
 
 const COUNT = arg('count', 2000);
 const PHOTOS_EVERY = arg('photos-every', 4);
@@ -124,7 +125,7 @@ interface Figures {
 }
 
 async function run(base: string, demo: Login, groupId: number, full: boolean): Promise<Figures> {
-  const browser = await chromium.launch({ executablePath: process.env.KORVEL_CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   // The bench runs through tsx, which names functions with a helper that the page lacks.

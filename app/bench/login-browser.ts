@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { arg, median, startOrganisationServer, textArg } from './browserRig.ts';
+import { chromiumPath } from '../../tools/chromium.ts';
 
 const RUNS = arg('runs', 3);
 const SLOWDOWN = arg('slowdown', 4);
@@ -97,7 +98,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: process.env['KORVEL_CHROMIUM'] ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const first: Figures[] = [];
   const second: Figures[] = [];
